@@ -1,0 +1,24 @@
+import type { Router } from '../router'
+import type { ShopState } from '../state'
+import { registerAccount } from './account'
+import { registerPublic } from './public'
+import { registerMerchantLists } from './merchant-lists'
+import { registerOrder } from './order'
+import { registerCatalogue } from './catalogue'
+import { registerHome } from './home'
+import { registerArticles } from './articles'
+import { registerHistory } from './history'
+
+export interface HandlerEnv {
+  log: (line: string) => void
+  /** Login lifetime in ms. */
+  lifetime: number
+}
+
+export type Register = (router: Router<ShopState>, env: HandlerEnv) => void
+
+export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
+  for (const register of [registerPublic, registerAccount, registerMerchantLists, registerOrder, registerHome, registerCatalogue, registerArticles, registerHistory]) {
+    register(router, env)
+  }
+}

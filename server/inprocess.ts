@@ -1,0 +1,38 @@
+import type { HttpRequest, HttpResult } from '../src/platform/types'
+import type { Shop } from './shop'
+
+const API = '/api/front/'
+
+function queryValue(v: unknown): string {
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** Hands the app's requests straight to an in-process shop, shaped as the browser would send them. */
+export function inProcessTransport(shop: Shop, origin = 'http://shop.test') {
+  return async (req: HttpRequest): Promise<HttpResult> => {
+    const url = new URL(req.url, origin)
+    if (!url.pathname.startsWith(API)) return { ok: false, errMsg: 'request:fail not found' }
+    const query = Object.fromEntries(url.searchParams)
+    const readsQuery = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS'
+    if (readsQuery) {
+      for (const [k, v] of Object.entries(req.data ?? {})) if (v !== undefined && v !== null) query[k] = queryValue(v)
+    }
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.header)) headers[k.toLowerCase()] = v
+    let body: unknown = {}
+    if (!readsQuery) {
+      body = headers['content-type']?.includes('x-www-form-urlencoded')
+        ? Object.fromEntries(Object.entries(req.data ?? {}).map(([k, v]) => [k, queryValue(v)]))
+        : JSON.parse(JSON.stringify(req.data ?? {}))
+    }
+    const reply = await shop.handle({ method: req.method, path: url.pathname.slice(API.length), query, headers, body, origin })
+    if (reply.kind === 'noReply') return { ok: false, errMsg: 'request:fail timeout' }
+    let data: unknown = reply.body
+    try {
+      data = JSON.parse(reply.body)
+    } catch {
+      // Not JSON: handed over as text, as the browser platform does.
+    }
+    return { ok: true, status: reply.status, data }
+  }
+}

@@ -1,0 +1,132 @@
+import type { ShopState, User } from '../state'
+import { hashPassword } from '../passwords'
+import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevelIds } from './catalogue'
+import { demoTime, rng } from './random'
+
+/** Demo accounts: account name (also the phone number) and password, as the README lists them. */
+export const DEMO_ACCOUNTS = [
+  { phone: '18800000001', password: 'velarin2026', nickname: '画廊常客' },
+  { phone: '18800000002', password: 'velarin2026', nickname: '推广达人' },
+  { phone: '18800000003', password: 'velarin2026', nickname: '新藏家' },
+]
+
+// Fixed salts keep the seeded state the same on every seeding.
+function seedUsers(): User[] {
+  return DEMO_ACCOUNTS.map((a, i) => ({
+    id: i + 1,
+    account: a.phone,
+    phone: a.phone,
+    nickname: a.nickname,
+    avatar: art('avatar', 100 + i),
+    passwordHash: hashPassword(a.password, `demo-salt-${i + 1}`),
+    nowMoney: ['1288.50', '356.00', '0.00'][i],
+    brokeragePrice: ['0.00', '864.30', '0.00'][i],
+    integral: [2400, 860, 0][i],
+    isPromoter: i === 1,
+    spreadUid: 0,
+    rechargeSwitch: true,
+  }))
+}
+
+const ARTICLE_CATEGORIES = [
+  { id: 1, name: '展讯' },
+  { id: 2, name: '艺术家' },
+  { id: 3, name: '收藏知识' },
+  { id: 4, name: '平台公告' },
+]
+
+function seedArticles(productIds: number[]): ShopState['articles'] {
+  const titles = ['春季联展开幕', '青年艺术家访谈', '如何鉴别手工瓷', '装裱的学问', '平台服务升级公告', '摄影作品收藏指南']
+  const list: ShopState['articles'] = []
+  for (let i = 0; i < 30; i++) {
+    const cid = ARTICLE_CATEGORIES[i % ARTICLE_CATEGORIES.length].id
+    const id = i + 1
+    list.push({
+      id,
+      cid,
+      title: `${titles[i % titles.length]}（${id}）`,
+      author: ['编辑部', '馆长', '特约撰稿人'][i % 3],
+      createTime: demoTime(i, 30),
+      visit: 100 + ((i * 37) % 900),
+      synopsis: '精选艺术资讯，带你走近作品背后的故事。',
+      imageInput: [art('news', id)],
+      content:
+        `<p>本期为大家带来第 ${id} 篇资讯。</p><p><img src="${art('news', id)}" style="width:300px"></p>` +
+        `<table><tr><td>展期</td><td>十二月</td></tr></table><p>欢迎前来参观。</p>`,
+      productId: i % 3 === 0 ? productIds[i % productIds.length] : 0,
+      isHot: i < 6,
+      isBanner: i % 7 === 0,
+    })
+  }
+  return list
+}
+
+function seedCities(): ShopState['cities'] {
+  return [
+    { id: 1, name: '浙江省', child: [{ id: 11, name: '杭州市', child: [{ id: 111, name: '西湖区' }, { id: 112, name: '上城区' }] }] },
+    { id: 2, name: '上海市', child: [{ id: 21, name: '上海市', child: [{ id: 211, name: '黄浦区' }, { id: 212, name: '徐汇区' }] }] },
+    { id: 3, name: '北京市', child: [{ id: 31, name: '北京市', child: [{ id: 311, name: '东城区' }, { id: 312, name: '朝阳区' }] }] },
+  ]
+}
+
+export function seedState(seed = 20261223): ShopState {
+  const r = rng(seed)
+  const merchants = seedMerchants(r)
+  const categories = seedCategories()
+  const products = seedProducts(r, merchants, thirdLevelIds(categories))
+  const users = seedUsers()
+  const link = (id: number, name: string, url: string, kind = 'banner') => ({ id, name, url, pic: art(kind, id) })
+  return {
+    version: 1,
+    users,
+    sessions: {},
+    smsCodes: {},
+    merchants,
+    merCategories: MER_CATEGORIES,
+    merTypes: MER_TYPES,
+    categories,
+    products,
+    hotKeywords: ['山水', '青瓷', '书法', '木雕', '摄影', '茶器'].map((title, i) => ({ id: i + 1, title })),
+    articleCategories: ARTICLE_CATEGORIES,
+    articles: seedArticles(products.map((p) => p.id)),
+    layout: {
+      logoUrl: '/vostrelimage/brand/logo.svg',
+      banner: [
+        link(1, '冬季新作', '/pages/goods/goods_list/index?siteType=POP'),
+        link(2, '店铺街', '/pages/merchant/street/index'),
+        link(3, '艺术资讯', '/pages/goods/news_list/index'),
+      ],
+      bannerAdvert: [link(11, '分类', '/pages/goods_cate/index', 'advert'), link(12, '搜索', '/pages/goods/goods_search/index', 'advert')],
+      bannerBrand: [link(21, '南山窑', '/pages/goods/goods_list/index?merId=10', 'brand'), link(22, '墨韵', '/pages/goods/goods_list/index?merId=1', 'brand')],
+      suspendAdvert: link(31, '新人礼', '/pages/goods/goods_list/index?siteType=POP', 'float'),
+      menus: [
+        link(41, '分类', '/pages/goods_cate/index', 'menu'),
+        link(42, '店铺街', '/pages/merchant/street/index', 'menu'),
+        link(43, '资讯', '/pages/goods/news_list/index', 'menu'),
+        link(44, '推广', '/pages/goods/goods_list/index?siteType=POP', 'menu'),
+        link(45, '搜索', '/pages/goods/goods_search/index', 'menu'),
+      ],
+      headline: [1, 2, 3].map((id) => ({ id, title: `艺术头条：第 ${id} 期展讯` })),
+      shopStreetSwitch: "'1'",
+      yzfUrl: '',
+      consumerHotline: '400-800-2026',
+      consumerH5Url: '',
+      consumerType: 'hotline',
+    },
+    visits: { total: 128640, today: 0, day: '' },
+    browse: products.slice(0, 36).map((p, i) => ({ uid: 1, productId: p.id, time: demoTime(Math.floor(i / 6), i) })),
+    brandTaps: {},
+    theme: 1,
+    appVersion: {
+      appVersion: '1.0.5',
+      androidAddress: 'https://downloads.velarin.example/velarin.apk',
+      iosAddress: 'https://apps.velarin.example/velarin',
+      openUpgrade: 'false',
+    },
+    cities: seedCities(),
+    preOrders: {},
+    paidOrders: {},
+    uploads: [],
+    nextId: 1000,
+  }
+}

@@ -1,0 +1,6 @@
+export * from './common'
+export * from './user'
+export * from './merchant'
+export * from './product'
+export * from './public'
+export * from './order'

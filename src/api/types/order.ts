@@ -1,0 +1,18 @@
+export type PreOrderType = 'buyNow' | 'video' | 'shoppingCart'
+
+export interface PreOrderLine {
+  attrValueId?: number
+  productId?: number
+  productNum?: number
+  promoterUid?: string | number
+  shoppingCartId?: number
+}
+
+export interface PreOrderRequest {
+  preOrderType: PreOrderType
+  orderDetails: PreOrderLine[]
+}
+
+export interface PreOrderReply {
+  preOrderNo: string
+}

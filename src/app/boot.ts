@@ -1,0 +1,29 @@
+import { createApp, type App as VueApp } from 'vue'
+import App from '@/App.vue'
+import { routes, tabBar, HOME_PATH } from '@/routes'
+import { PageStack, installStack, parseUrl } from '@/platform/navigation'
+import { initStore } from '@/store'
+import { i18n } from '@/locales'
+import { onLaunch } from './launch'
+
+export interface BootOptions {
+  /** The address the app was opened at: path and query. */
+  url: string
+  mountOn: Element | string
+}
+
+/** Starts the app: store from the cache, launch handler, shell, then the page the address names. */
+export async function boot({ url, mountOn }: BootOptions): Promise<{ app: VueApp; stack: PageStack }> {
+  initStore()
+  const stack = new PageStack(routes, tabBar, HOME_PATH)
+  installStack(stack)
+  const { path, query } = parseUrl(url)
+  onLaunch({ query })
+  const app = createApp(App)
+  app.use(i18n)
+  app.mount(mountOn)
+  const first = stack.route(path) ? url : HOME_PATH
+  const opened = await stack.reLaunch({ url: first })
+  if (!opened.ok) await stack.reLaunch({ url: HOME_PATH })
+  return { app, stack }
+}

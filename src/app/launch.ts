@@ -1,0 +1,62 @@
+import { reactive } from 'vue'
+import { getTheme } from '@/api/public'
+import { spread } from '@/api/user'
+import { platform } from '@/platform'
+import { navigateTo } from '@/platform/navigation'
+import { store, defaultGlobalData, type GlobalData } from '@/store'
+import Cache from '@/store/cache'
+import { PAGE_TRANSITION } from '@/utils/link'
+
+export interface LaunchOptions {
+  query: Record<string, string>
+}
+
+/** Runs once at app start: promoter from the launch query, theme from the server, screen size. */
+export function onLaunch({ query }: LaunchOptions): GlobalData {
+  const globalData = reactive(defaultGlobalData())
+  if (query.spread) globalData.spread = query.spread
+
+  getTheme()
+    .then(({ data }) => {
+      Cache.set('theme', `theme${Number(data.value)}`)
+      globalData.theme = Cache.get('theme')
+    })
+    .catch(() => undefined)
+
+  void platform()
+    .getSystemInfo()
+    .then((info) => {
+      globalData.windowHeight = `${info.windowHeight}px`
+      store.commit('SYSTEM_PLATFORM', info.platform.toLowerCase())
+    })
+  void platform()
+    .getSystemInfo()
+    .then((info) => {
+      globalData.navHeight = info.statusBarHeight * (750 / info.windowWidth) + 91
+    })
+
+  store.commit('GLOBAL_DATA', globalData)
+
+  const puid = globalData.spread
+  if (store.getters.isLogin && puid && puid !== '0') spread(String(puid)).catch(() => undefined)
+  return globalData
+}
+
+export interface ServiceRecord {
+  serviceType?: string
+  serviceLink?: string
+  servicePhone?: string
+}
+
+/** Opens customer service the way the record says: a web page, a phone call, or nothing. */
+export function chatConfig(record: ServiceRecord | null | undefined): void {
+  const type = record?.serviceType
+  if (type === 'H5' || type === 'h5') {
+    void navigateTo({
+      url: `/pages/users/web_page/index?webUel=${encodeURIComponent(record?.serviceLink ?? '')}&title=客服`,
+      ...PAGE_TRANSITION,
+    })
+  } else if (type === 'phone' || type === 'hotline') {
+    if (record?.servicePhone) platform().makePhoneCall(record.servicePhone)
+  }
+}

@@ -1,0 +1,40 @@
+// Deployment settings come from Vite env variables (HTTP_REQUEST_URL, HTTP_H5_URL, SETTLEMENT_KEY,
+// or the same names with VITE_ in front); empty means the page's own origin, where `npm start`
+// serves the stand-in shop server.
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string): string {
+  return (env[name] ?? env[`VITE_${name}`] ?? '').replace(/\/+$/, '')
+}
+
+function pageOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin
+}
+
+export const HTTP_REQUEST_URL = setting('HTTP_REQUEST_URL') || pageOrigin()
+export const HTTP_H5_URL = setting('HTTP_H5_URL') || pageOrigin()
+
+export const HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': 'application/json' })
+export const HEADERPARAMS: Readonly<Record<string, string>> = Object.freeze({
+  'content-type': 'application/x-www-form-urlencoded',
+})
+export const TOKENNAME = 'Authori-zation'
+/** Cache lifetime of the stored login, in seconds; 0 keeps it until logout. */
+export const EXPIRE = 0
+export const LIMIT = 10
+
+/** Access key carried in the query of links to the settlement screens. A setting, with a fixed default. */
+export const SETTLEMENT_KEY = setting('SETTLEMENT_KEY') || '7E3A9C51D08B4F26A1C3E5B7D9F02468'
+
+export const REQUEST_TIMEOUT = 60000
+
+export default {
+  HTTP_REQUEST_URL,
+  HTTP_H5_URL,
+  HEADER,
+  HEADERPARAMS,
+  TOKENNAME,
+  EXPIRE,
+  LIMIT,
+  SETTLEMENT_KEY,
+}

@@ -1,0 +1,163 @@
+import type {
+  DrawingSurface,
+  HttpRequest,
+  HttpResult,
+  ModalOptions,
+  ModalResult,
+  OauthProvider,
+  PaymentRequest,
+  Platform,
+  PlatformOutcome,
+  ShareRequest,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+
+export type Transport = (req: HttpRequest) => Promise<HttpResult>
+
+export interface FakeOptions {
+  transport?: Transport
+  system?: Partial<SystemInfo>
+  version?: string
+  storage?: Record<string, string>
+}
+
+/**
+ * The platform for tests: storage in memory, requests through a given transport (usually the
+ * in-process shop server), and every dialog or phone service recorded and answered by the test.
+ */
+export class FakePlatform implements Platform {
+  readonly store = new Map<string, string>()
+  readonly requests: HttpRequest[] = []
+  readonly toasts: ToastOptions[] = []
+  readonly modals: ModalOptions[] = []
+  readonly opened: string[] = []
+  readonly calls: string[] = []
+  readonly clipboard: string[] = []
+  readonly payments: PaymentRequest[] = []
+  readonly shares: ShareRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  loading: { title?: string } | null = null
+  /** How the next modal is answered; the default confirms. */
+  modalAnswer: (o: ModalOptions) => ModalResult = () => ({ confirm: true, cancel: false })
+  paymentAnswer: (r: PaymentRequest) => PlatformOutcome = () => ({ ok: true, errMsg: 'requestPayment:ok' })
+  pickedImages: string[] = ['blob:picked-1']
+  system: SystemInfo
+  version: string
+  transport: Transport
+
+  constructor(opts: FakeOptions = {}) {
+    this.transport = opts.transport ?? (() => Promise.resolve({ ok: false, errMsg: 'request:fail no transport' }))
+    this.system = { platform: 'android', system: 'Android 14', windowWidth: 375, windowHeight: 812, statusBarHeight: 20, ...opts.system }
+    this.version = opts.version ?? '1.0.5'
+    for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
+  }
+
+  storage = {
+    get: (key: string) => this.store.get(key) ?? null,
+    set: (key: string, value: string) => void this.store.set(key, value),
+    remove: (key: string) => void this.store.delete(key),
+  }
+
+  request(req: HttpRequest): Promise<HttpResult> {
+    this.requests.push(req)
+    return this.transport(req)
+  }
+  uploadFile(req: UploadRequest): Promise<HttpResult> {
+    this.uploads.push(req)
+    return Promise.resolve({ ok: true, status: 200, data: { code: 200, message: '', data: { url: '/uploads/fake.png' } } })
+  }
+  downloadFile(url: string) {
+    return Promise.resolve({ ok: true, tempFilePath: url })
+  }
+
+  showToast(o: ToastOptions): void {
+    this.toasts.push(o)
+  }
+  hideToast(): void {}
+  showModal(o: ModalOptions): Promise<ModalResult> {
+    this.modals.push(o)
+    return Promise.resolve(this.modalAnswer(o))
+  }
+  showLoading(o: { title?: string }): void {
+    this.loading = o
+  }
+  hideLoading(): void {
+    this.loading = null
+  }
+  showActionSheet(): Promise<number> {
+    return Promise.resolve(0)
+  }
+
+  getSystemInfo(): Promise<SystemInfo> {
+    return Promise.resolve({ ...this.system })
+  }
+  appVersion(): string {
+    return this.version
+  }
+  getLocation() {
+    return Promise.resolve({ latitude: 31.23, longitude: 121.47 })
+  }
+  openLocation(): Promise<void> {
+    return Promise.resolve()
+  }
+  makePhoneCall(phone: string): void {
+    this.calls.push(phone)
+  }
+  setClipboard(text: string): Promise<boolean> {
+    this.clipboard.push(text)
+    return Promise.resolve(true)
+  }
+  openURL(url: string): boolean {
+    if (!/^https?:\/\//i.test(url)) return false
+    this.opened.push(url)
+    return true
+  }
+  chooseImage(): Promise<string[]> {
+    return Promise.resolve([...this.pickedImages])
+  }
+  saveImageToAlbum(): Promise<PlatformOutcome> {
+    return Promise.resolve({ ok: true, errMsg: 'saveImageToPhotosAlbum:ok' })
+  }
+  getImageInfo(src: string) {
+    return Promise.resolve({ width: 100, height: 100, path: src })
+  }
+  createDrawingSurface(width: number, height: number): DrawingSurface {
+    const ops: string[] = []
+    return {
+      width,
+      height,
+      drawImage: (src) => (ops.push(`image ${src}`), Promise.resolve()),
+      fillRect: (x, y, w, h, c) => void ops.push(`rect ${x} ${y} ${w} ${h} ${c}`),
+      fillText: (t) => void ops.push(`text ${t}`),
+      toPicture: () => Promise.resolve(`data:fake;${ops.join('|')}`),
+    }
+  }
+  qrcode(text: string): Promise<string> {
+    return Promise.resolve(`data:qr;${text}`)
+  }
+  measure(selector: string, root?: Element | null) {
+    const el = (root ?? document).querySelector(selector)
+    if (!el) return null
+    const r = el.getBoundingClientRect()
+    return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+  }
+  requestPayment(req: PaymentRequest): Promise<PlatformOutcome> {
+    this.payments.push(req)
+    return Promise.resolve(this.paymentAnswer(req))
+  }
+  getProviders(): Promise<OauthProvider[]> {
+    return Promise.resolve(['weixin', 'apple'])
+  }
+  login(provider: OauthProvider) {
+    return Promise.resolve({ ok: true, errMsg: 'login:ok', authResult: { openid: `${provider}-openid`, access_token: 'fake-access' } })
+  }
+  getUserInfo(provider: OauthProvider) {
+    return Promise.resolve({ ok: true, errMsg: 'getUserInfo:ok', userInfo: { openId: `${provider}-openid`, nickName: 'Fake' } })
+  }
+  share(req: ShareRequest): Promise<PlatformOutcome> {
+    this.shares.push(req)
+    return Promise.resolve({ ok: true, errMsg: 'share:ok' })
+  }
+}

@@ -1,0 +1,177 @@
+import { reactive, shallowReactive } from 'vue'
+import { PageEntry } from './page'
+import { buildUrl, parseUrl } from './url'
+import type { NavResult, RouteDef, TabBarConfig, Transition } from './types'
+
+export interface NavigateOptions extends Transition {
+  url: string
+}
+
+type Listener = () => void
+
+/**
+ * The page stack of a phone app: pages pushed above each other, tab pages created once and kept,
+ * every page told when it loads, shows, hides and unloads. No browser API is used here; the web
+ * platform mirrors the stack into the address bar through `onChange`.
+ */
+export class PageStack {
+  /** Open pages, bottom first; the bottom one may be a tab page. */
+  readonly pages = shallowReactive<PageEntry[]>([])
+  /** Tab pages created so far; they live until a relaunch. */
+  readonly tabs = shallowReactive<PageEntry[]>([])
+  readonly ui = reactive({ tabBarVisible: true })
+  private readonly byPath = new Map<string, RouteDef>()
+  private queue: Promise<unknown> = Promise.resolve()
+  private listeners: Listener[] = []
+
+  constructor(
+    routes: RouteDef[],
+    readonly tabBar: TabBarConfig,
+    readonly homePath: string,
+  ) {
+    for (const r of routes) this.byPath.set(r.path, r)
+  }
+
+  route(path: string): RouteDef | undefined {
+    return this.byPath.get(path)
+  }
+
+  get top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  get depth(): number {
+    return this.pages.length
+  }
+
+  onChange(fn: Listener): () => void {
+    this.listeners.push(fn)
+    return () => (this.listeners = this.listeners.filter((l) => l !== fn))
+  }
+
+  /** The address of the top page, as a share link or bookmark would give it. */
+  topUrl(): string {
+    const top = this.top
+    return top ? buildUrl(top.path, top.query) : this.homePath
+  }
+
+  navigateTo(opts: NavigateOptions): Promise<NavResult> {
+    return this.run('navigateTo', opts.url, async (route, query) => {
+      if (route.tab) return fail('navigateTo', 'can not navigateTo a tabbar page')
+      const entry = await this.create(route, query, opts)
+      this.top?.emit('hide')
+      this.pages.push(entry)
+      await this.start(entry)
+      return OK
+    })
+  }
+
+  redirectTo(opts: NavigateOptions): Promise<NavResult> {
+    return this.run('redirectTo', opts.url, async (route, query) => {
+      if (route.tab) return fail('redirectTo', 'can not redirectTo a tabbar page')
+      const entry = await this.create(route, query, opts)
+      const old = this.pages.pop()
+      if (old) this.close(old)
+      this.pages.push(entry)
+      await this.start(entry)
+      return OK
+    })
+  }
+
+  reLaunch(opts: NavigateOptions): Promise<NavResult> {
+    return this.run('reLaunch', opts.url, async (route, query) => {
+      const entry = await this.create(route, query, opts)
+      for (const p of [...this.pages].reverse()) if (!p.route.tab) p.emit('unload')
+      for (const t of this.tabs) t.emit('unload')
+      this.pages.splice(0, this.pages.length, entry)
+      this.tabs.splice(0, this.tabs.length, ...(route.tab ? [entry] : []))
+      await this.start(entry)
+      return OK
+    })
+  }
+
+  switchTab(opts: NavigateOptions): Promise<NavResult> {
+    return this.run('switchTab', opts.url, async (route) => {
+      if (!route.tab) return fail('switchTab', 'can not switch to no-tabBar page')
+      const existing = this.tabs.find((t) => t.path === route.path)
+      if (existing && this.pages.length === 1 && this.top === existing) return OK
+      const entry = existing ?? (await this.create(route, {}, {}))
+      // Pages above the tab bar close, as they do in a phone app.
+      for (const p of [...this.pages].reverse()) {
+        if (p.route.tab) p.emit('hide')
+        else p.emit('unload')
+      }
+      this.pages.splice(0, this.pages.length, entry)
+      if (existing) {
+        this.notify()
+        existing.emit('show')
+      } else {
+        this.tabs.push(entry)
+        await this.start(entry)
+      }
+      return OK
+    })
+  }
+
+  navigateBack(opts: { delta?: number } = {}): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const wanted = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
+      const delta = Math.min(wanted, this.pages.length - 1)
+      if (delta <= 0) return fail('navigateBack', 'cannot navigate back at first page')
+      for (let i = 0; i < delta; i++) {
+        const gone = this.pages.pop()
+        if (gone) this.close(gone)
+      }
+      this.notify()
+      this.top?.emit('show')
+      return OK
+    })
+  }
+
+  private run(
+    name: string,
+    url: string,
+    body: (route: RouteDef, query: Record<string, string>) => Promise<NavResult>,
+  ): Promise<NavResult> {
+    return this.enqueue(async () => {
+      if (typeof url !== 'string' || !url) return fail(name, 'url is empty')
+      const { path, query } = parseUrl(url)
+      const route = this.byPath.get(path)
+      if (!route) return fail(name, `page "${path}" is not found`)
+      return body(route, query)
+    })
+  }
+
+  // Navigations run one after another, so a double tap cannot interleave two of them.
+  private enqueue(job: () => Promise<NavResult>): Promise<NavResult> {
+    const next = this.queue.then(job, job)
+    this.queue = next.catch(() => undefined)
+    return next.catch((err: unknown) => fail('navigate', String(err)))
+  }
+
+  private async create(route: RouteDef, query: Record<string, string>, t: Transition): Promise<PageEntry> {
+    const component = await route.component()
+    return new PageEntry(route, query, component, { animationType: t.animationType, animationDuration: t.animationDuration })
+  }
+
+  /** Waits until the page view has mounted the page, then runs its first hooks. */
+  private async start(entry: PageEntry): Promise<void> {
+    this.notify()
+    await entry.ready
+  }
+
+  private close(entry: PageEntry): void {
+    if (entry.route.tab) entry.emit('hide')
+    else entry.emit('unload')
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l()
+  }
+}
+
+const OK: NavResult = { ok: true }
+
+function fail(name: string, reason: string): NavResult {
+  return { ok: false, errMsg: `${name}:fail ${reason}` }
+}

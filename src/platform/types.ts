@@ -1,0 +1,181 @@
+// Every service the app asks of the phone. The web build installs a browser implementation,
+// tests install a fake; screens and utilities only ever call `platform()`.
+
+export type HttpMethod = 'OPTIONS' | 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'TRACE' | 'CONNECT'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  data: Record<string, unknown>
+  timeout: number
+}
+
+/** A reply of any kind (status and body as sent) kept apart from a transport failure. */
+export type HttpResult = { ok: true; status: number; data: unknown } | { ok: false; errMsg: string }
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string | number>
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  ok: boolean
+  tempFilePath?: string
+  errMsg?: string
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface SystemInfo {
+  /** Lower case: "ios", "android", or the browser's own name elsewhere. */
+  platform: string
+  system: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+/** Off-screen drawing surface, exported as a picture file (a data or blob URL). */
+export interface DrawingSurface {
+  readonly width: number
+  readonly height: number
+  drawImage(src: string, x: number, y: number, w: number, h: number): Promise<void>
+  fillRect(x: number, y: number, w: number, h: number, color: string): void
+  fillText(text: string, x: number, y: number, options?: { color?: string; font?: string; align?: CanvasTextAlign }): void
+  toPicture(type?: 'png' | 'jpg'): Promise<string>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+export type OauthProvider = 'weixin' | 'apple'
+
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** What the payment service is handed: a record for WeChat Pay, a signed order text for Alipay. */
+  orderInfo: unknown
+  /** The order the sandbox reports as paid when the person approves. */
+  orderNo?: string
+}
+
+/** Outcome in the payment service's own words: errMsg "requestPayment:ok", "requestPayment:cancel" or a failure. */
+export interface PlatformOutcome {
+  ok: boolean
+  errMsg: string
+}
+
+export interface OauthResult extends PlatformOutcome {
+  authResult?: { openid: string; access_token?: string; unionid?: string; identityToken?: string }
+}
+
+export interface OauthUserInfo extends PlatformOutcome {
+  userInfo?: { openId: string; nickName?: string; avatarUrl?: string; email?: string; fullName?: { familyName?: string; giveName?: string } }
+}
+
+export interface ShareRequest {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface Platform {
+  storage: {
+    get(key: string): string | null
+    set(key: string, value: string): void
+    remove(key: string): void
+  }
+  request(req: HttpRequest): Promise<HttpResult>
+  uploadFile(req: UploadRequest): Promise<HttpResult>
+  downloadFile(url: string, timeout: number): Promise<DownloadResult>
+
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Index of the item tapped, or -1 when the sheet is dismissed. */
+  showActionSheet(items: string[]): Promise<number>
+
+  getSystemInfo(): Promise<SystemInfo>
+  /** The installed app's version text, such as "1.0.5". */
+  appVersion(): string
+
+  getLocation(): Promise<Position | null>
+  openLocation(position: Position & { name?: string; address?: string }): Promise<void>
+  makePhoneCall(phoneNumber: string): void
+  setClipboard(text: string): Promise<boolean>
+  /** Opens an http(s) address in the system browser; anything else is refused (false). */
+  openURL(url: string): boolean
+
+  chooseImage(options: { count: number }): Promise<string[]>
+  saveImageToAlbum(path: string): Promise<PlatformOutcome>
+  getImageInfo(src: string): Promise<ImageInfo | null>
+  createDrawingSurface(width: number, height: number): DrawingSurface
+  qrcode(text: string, size: number): Promise<string>
+  /** Position and size of the first element matching the selector within the given root, null when absent. */
+  measure(selector: string, root?: Element | null): Rect | null
+
+  requestPayment(req: PaymentRequest): Promise<PlatformOutcome>
+  getProviders(service: 'oauth'): Promise<OauthProvider[]>
+  login(provider: OauthProvider): Promise<OauthResult>
+  getUserInfo(provider: OauthProvider): Promise<OauthUserInfo>
+  share(req: ShareRequest): Promise<PlatformOutcome>
+}
+
+let installed: Platform | null = null
+
+export function setPlatform(p: Platform): void {
+  installed = p
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('no platform installed')
+  return installed
+}

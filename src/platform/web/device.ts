@@ -1,0 +1,196 @@
+import type { DrawingSurface, ImageInfo, PlatformOutcome, Position, Rect, SystemInfo } from '../types'
+
+export function systemInfo(): SystemInfo {
+  const ua = navigator.userAgent || ''
+  let platform = 'h5'
+  let system = navigator.platform || 'Web'
+  const ios = /\b(iPhone|iPad|iPod)\b.*?OS ([\d_]+)/.exec(ua)
+  const android = /Android\s*([\d.]*)/.exec(ua)
+  if (/iPhone|iPad|iPod/.test(ua)) {
+    platform = 'ios'
+    system = `iOS ${ios ? ios[2].replace(/_/g, '.') : ''}`.trim()
+  } else if (android) {
+    platform = 'android'
+    system = `Android ${android[1]}`.trim()
+  }
+  return {
+    platform,
+    system,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    // The safe-area inset is a CSS value only; the page pads for it in styles.
+    statusBarHeight: 0,
+  }
+}
+
+export function getLocation(): Promise<Position | null> {
+  return new Promise((resolve) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+    if (!geo) return resolve(null)
+    let settled = false
+    const done = (p: Position | null) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      resolve(p)
+    }
+    // Some browsers never answer when the prompt is ignored.
+    const timer = setTimeout(() => done(null), 10_000)
+    try {
+      geo.getCurrentPosition(
+        (pos) => done({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+        () => done(null),
+        { timeout: 10_000, maximumAge: 60_000 },
+      )
+    } catch {
+      done(null)
+    }
+  })
+}
+
+export function openURL(url: string): boolean {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false
+  window.open(url, '_blank', 'noopener')
+  return true
+}
+
+export function openLocation(p: Position & { name?: string; address?: string }): Promise<void> {
+  const name = encodeURIComponent(p.name || p.address || '')
+  openURL(`https://uri.amap.com/marker?position=${p.longitude},${p.latitude}&name=${name}`)
+  return Promise.resolve()
+}
+
+export function makePhoneCall(phoneNumber: string): void {
+  const digits = String(phoneNumber ?? '').replace(/[^\d+-]/g, '')
+  if (digits) location.href = `tel:${digits}`
+}
+
+export async function setClipboard(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
+  } catch {
+    // Not allowed here (no secure context or no user gesture); try the old way.
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(area)
+  area.select()
+  let copied = false
+  try {
+    copied = document.execCommand('copy')
+  } catch {
+    copied = false
+  }
+  area.remove()
+  return copied
+}
+
+export function chooseImage(opts: { count: number }): Promise<string[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = (opts?.count ?? 1) > 1
+    input.style.display = 'none'
+    let settled = false
+    const finish = (paths: string[]) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(paths)
+    }
+    // Older browsers fire no cancel event; focus coming back without a change means cancel.
+    const onFocus = () => setTimeout(() => finish([]), 600)
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, Math.max(1, opts?.count ?? 1))
+      finish(files.map((f) => URL.createObjectURL(f)))
+    })
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    setTimeout(() => window.addEventListener('focus', onFocus), 0)
+    input.click()
+  })
+}
+
+export function saveImageToAlbum(path: string): Promise<PlatformOutcome> {
+  try {
+    const a = document.createElement('a')
+    a.href = path
+    a.download = `image-${Date.now()}.${/^data:image\/jpe?g/.test(path) ? 'jpg' : 'png'}`
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return Promise.resolve({ ok: true, errMsg: 'saveImageToPhotosAlbum:ok' })
+  } catch (err) {
+    return Promise.resolve({ ok: false, errMsg: `saveImageToPhotosAlbum:fail ${String(err)}` })
+  }
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    // Pictures from the shop's file server must not taint the canvas they are drawn on.
+    if (!/^(data|blob):/.test(src)) img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error(`image load failed: ${src}`))
+    img.src = src
+  })
+}
+
+export async function getImageInfo(src: string): Promise<ImageInfo | null> {
+  try {
+    const img = await loadImage(src)
+    return { width: img.naturalWidth, height: img.naturalHeight, path: src }
+  } catch {
+    return null
+  }
+}
+
+export function createDrawingSurface(width: number, height: number): DrawingSurface {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  return {
+    width,
+    height,
+    async drawImage(src, x, y, w, h) {
+      const img = await loadImage(src)
+      ctx?.drawImage(img, x, y, w, h)
+    },
+    fillRect(x, y, w, h, color) {
+      if (!ctx) return
+      ctx.fillStyle = color
+      ctx.fillRect(x, y, w, h)
+    },
+    fillText(text, x, y, options = {}) {
+      if (!ctx) return
+      ctx.fillStyle = options.color ?? '#000'
+      ctx.font = options.font ?? '14px sans-serif'
+      ctx.textAlign = options.align ?? 'left'
+      ctx.fillText(text, x, y)
+    },
+    toPicture(type = 'png') {
+      return Promise.resolve(canvas.toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92))
+    },
+  }
+}
+
+export async function qrcode(text: string, size: number): Promise<string> {
+  const QR = await import('qrcode')
+  return QR.toDataURL(text, { width: size, margin: 1, errorCorrectionLevel: 'M' })
+}
+
+export function measure(selector: string, root?: Element | null): Rect | null {
+  const el = (root ?? document).querySelector(selector)
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+}

@@ -1,0 +1,63 @@
+import { getLogout, getUserInfo } from '@/api/user'
+import { getMerCategoryListApi, getMerTypeListApi } from '@/api/merchant'
+import type { UserInfo } from '@/api/types/user'
+import type { MerCategory, MerType } from '@/api/types/merchant'
+import { reLaunch } from '@/platform/navigation'
+import { platform } from '@/platform'
+import { store } from './index'
+
+function toast(failure: unknown): void {
+  const title =
+    typeof failure === 'string'
+      ? failure
+      : String((failure as { message?: string; msg?: string })?.message ?? (failure as { msg?: string })?.msg ?? '')
+  if (title) platform().showToast({ title, icon: 'none' })
+}
+
+const actions = {
+  async USERINFO(): Promise<UserInfo | undefined> {
+    try {
+      const { data } = await getUserInfo()
+      store.commit('UPDATE_USERINFO', data)
+      store.commit('SETUID', data.id)
+      return data
+    } catch {
+      return undefined
+    }
+  },
+  async LOGOUT(): Promise<void> {
+    try {
+      await getLogout()
+    } catch {
+      return
+    }
+    store.commit('LOGOUT')
+    await reLaunch({ url: '/pages/index/index' })
+  },
+  async MerCategoryList(): Promise<MerCategory[] | undefined> {
+    try {
+      const { data } = await getMerCategoryListApi()
+      store.commit('SET_MerchantClassify', data)
+      return data
+    } catch (err) {
+      toast(err)
+      return undefined
+    }
+  },
+  async MerTypeList(): Promise<MerType[] | undefined> {
+    try {
+      const { data } = await getMerTypeListApi()
+      store.commit('SET_MerchantType', data)
+      return data
+    } catch (err) {
+      toast(err)
+      return undefined
+    }
+  },
+}
+
+export type ActionName = keyof typeof actions
+
+export function dispatch<K extends ActionName>(name: K): ReturnType<(typeof actions)[K]> {
+  return actions[name]() as ReturnType<(typeof actions)[K]>
+}

@@ -1,0 +1,190 @@
+import { reactive } from 'vue'
+import type { UserInfo } from '@/api/types/user'
+import type { MerCategory, MerType } from '@/api/types/merchant'
+import Cache, { LOGIN_TOKEN, UID_KEY } from './cache'
+import { dispatch } from './actions'
+import { themeName } from '@/utils/theme'
+
+/** The app-wide record filled at launch. */
+export interface GlobalData {
+  spread: number | string
+  windowHeight: string | number
+  navHeight: number
+  id: number
+  isIframe: boolean
+  theme: string
+}
+
+export interface AppState {
+  token: string
+  userInfo: Partial<UserInfo> | null
+  uid: number
+  chatUrl: string
+  systemPlatform: string
+  productType: string
+  globalData: GlobalData
+  merchantClassify: MerCategory[]
+  merchantType: MerType[]
+  merchantAPPInfo: Record<string, unknown>
+  backgroundColor: string
+  homeActive: boolean
+  home: Record<string, unknown>
+  merSttledData: Record<string, unknown>
+}
+
+export function defaultGlobalData(cachedTheme = Cache.get('theme')): GlobalData {
+  return { spread: 0, windowHeight: 0, navHeight: 0, id: 0, isIframe: false, theme: themeName(cachedTheme) }
+}
+
+// Before the platform is installed nothing can be read from the cache; `initStore` fills it in.
+function initialState(fromCache = true): AppState {
+  return {
+    token: fromCache ? Cache.get(LOGIN_TOKEN) : '',
+    userInfo: null,
+    uid: fromCache ? Number(Cache.get(UID_KEY)) || 0 : 0,
+    chatUrl: '',
+    systemPlatform: '',
+    productType: 'normal',
+    globalData: defaultGlobalData(fromCache ? undefined : ''),
+    merchantClassify: [],
+    merchantType: [],
+    merchantAPPInfo: {},
+    backgroundColor: '#fff',
+    homeActive: false,
+    home: {},
+    merSttledData: {},
+  }
+}
+
+const state = reactive<AppState>(initialState(false))
+
+export interface Mutations {
+  LOGIN: { token: string }
+  LOGOUT: undefined
+  UPDATE_USERINFO: Partial<UserInfo>
+  SETUID: number | string
+  changInfo: { amount1: string; amount2: unknown }
+  SYSTEM_PLATFORM: string
+  SET_CHATURL: string
+  PRODUCT_TYPE: string
+  MERCHANTJINFO: Record<string, unknown>
+  GLOBAL_DATA: GlobalData
+  SET_MerchantClassify: MerCategory[]
+  SET_MerchantType: MerType[]
+}
+
+const mutations: { [K in keyof Mutations]: (s: AppState, payload: Mutations[K]) => void } = {
+  LOGIN(s, { token }) {
+    s.token = token
+    Cache.set(LOGIN_TOKEN, token)
+  },
+  LOGOUT(s) {
+    s.token = ''
+    s.uid = 0
+    s.userInfo = null
+    Cache.clear(LOGIN_TOKEN)
+    Cache.clear(UID_KEY)
+  },
+  UPDATE_USERINFO(s, info) {
+    s.userInfo = { ...(s.userInfo ?? {}), ...info }
+  },
+  SETUID(s, uid) {
+    s.uid = Number(uid) || 0
+    Cache.set(UID_KEY, String(s.uid))
+  },
+  changInfo(s, { amount1, amount2 }) {
+    s.userInfo = { ...(s.userInfo ?? {}), [amount1]: amount2 }
+  },
+  SYSTEM_PLATFORM(s, name) {
+    s.systemPlatform = name
+  },
+  SET_CHATURL(s, url) {
+    s.chatUrl = url
+  },
+  PRODUCT_TYPE(s, type) {
+    s.productType = type
+  },
+  MERCHANTJINFO(s, info) {
+    s.merchantAPPInfo = info
+    Cache.set('merchantAPPInfo', info)
+  },
+  GLOBAL_DATA(s, data) {
+    // The very record: launch keeps writing into it after this commit.
+    s.globalData = data
+  },
+  SET_MerchantClassify(s, list) {
+    s.merchantClassify = list
+  },
+  SET_MerchantType(s, list) {
+    s.merchantType = list
+  },
+}
+
+export const getters = {
+  get token() {
+    return state.token
+  },
+  get isLogin() {
+    return Boolean(state.token)
+  },
+  get userInfo(): Partial<UserInfo> {
+    return state.userInfo ?? {}
+  },
+  get uid() {
+    return state.uid
+  },
+  get chatUrl() {
+    return state.chatUrl
+  },
+  get systemPlatform() {
+    return state.systemPlatform
+  },
+  get productType() {
+    return state.productType
+  },
+  get globalData() {
+    return state.globalData
+  },
+  get merchantClassify() {
+    return state.merchantClassify
+  },
+  get merchantType() {
+    return state.merchantType
+  },
+  get merchantAPPInfo() {
+    return state.merchantAPPInfo
+  },
+  get backgroundColor() {
+    return state.backgroundColor
+  },
+  get homeActive() {
+    return state.homeActive
+  },
+  get home() {
+    return state.home
+  },
+  get merSttledData() {
+    return state.merSttledData
+  },
+}
+
+function commit<K extends keyof Mutations>(
+  name: K,
+  ...payload: Mutations[K] extends undefined ? [] : [Mutations[K]]
+): void {
+  mutations[name](state, payload[0] as Mutations[K])
+}
+
+export const store = {
+  state: state as Readonly<AppState>,
+  getters,
+  commit,
+  dispatch: ((name, ...payload) => dispatch(name, ...payload)) as typeof dispatch,
+}
+
+/** Starts the store afresh from what the cache holds (boot, and each test app). */
+export function initStore(): void {
+  Object.assign(state, initialState())
+}
+
+export default store

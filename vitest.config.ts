@@ -1,0 +1,26 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'], environment: 'node' },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'screens',
+            include: ['tests/screens/**/*.test.ts'],
+            environment: 'happy-dom',
+            server: { deps: { inline: ['vant'] } },
+            css: false,
+          },
+        },
+      ],
+    },
+  }),
+)
