@@ -78,6 +78,12 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       return platform.requests
         .map((r) => {
           const url = new URL(r.url, 'http://shop.test')
+          // Reads carry their data in the query, as the browser sends them.
+          if (r.method === 'GET' || r.method === 'HEAD' || r.method === 'OPTIONS') {
+            for (const [k, v] of Object.entries(r.data)) {
+              if (v !== undefined && v !== null) url.searchParams.set(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+            }
+          }
           return { ...r, path: url.pathname.replace(/^\/api\/front\//, ''), query: url.searchParams }
         })
         .filter((r) => r.path.startsWith(path))
