@@ -3,14 +3,7 @@
 // service's own words, so the screens run the same code paths as they would on a phone.
 import { HTTP_REQUEST_URL } from '@/config'
 import { openSheet } from '../web/sheet'
-import type {
-  OauthProvider,
-  OauthResult,
-  OauthUserInfo,
-  PaymentRequest,
-  PlatformOutcome,
-  ShareRequest,
-} from '../types'
+import type { OauthProvider, OauthResult, OauthUserInfo, PaymentRequest, PlatformOutcome, ShareRequest } from '../types'
 
 export type SandboxAnswer = 'approve' | 'cancel' | 'fail'
 

@@ -80,7 +80,7 @@ export async function setClipboard(text: string): Promise<boolean> {
   area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
   document.body.appendChild(area)
   area.select()
-  let copied = false
+  let copied: boolean
   try {
     copied = document.execCommand('copy')
   } catch {
@@ -105,8 +105,8 @@ export function chooseImage(opts: { count: number }): Promise<string[]> {
       input.remove()
       resolve(paths)
     }
-    // Older browsers fire no cancel event; focus coming back without a change means cancel.
-    const onFocus = () => setTimeout(() => finish([]), 600)
+    // Older browsers fire no cancel event: focus coming back with no file picked means cancel.
+    const onFocus = () => setTimeout(() => input.files?.length || finish([]), 1000)
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, Math.max(1, opts?.count ?? 1))
       finish(files.map((f) => URL.createObjectURL(f)))

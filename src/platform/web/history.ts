@@ -13,9 +13,19 @@ function isGuard(state: unknown): boolean {
 
 /** Starts mirroring; returns a function that stops it. */
 export function syncHistory(stack: PageStack): () => void {
-  let guarded = isGuard(history.state)
+  // A guard entry left by an earlier document (a reload) belongs to that document, so the
+  // current entry starts as our base whatever its state says.
+  let guarded = false
   // Set while waiting for the popstate of our own history.back().
   let ownBack = false
+  let ownBackTimer: ReturnType<typeof setTimeout> | undefined
+
+  const landed = (onGuard: boolean) => {
+    clearTimeout(ownBackTimer)
+    ownBack = false
+    guarded = onGuard
+    sync()
+  }
 
   const sync = () => {
     if (ownBack) return // runs again once our back has landed
@@ -26,6 +36,8 @@ export function syncHistory(stack: PageStack): () => void {
     } else if (stack.depth <= 1 && guarded) {
       guarded = false
       ownBack = true
+      // Should the popstate never come, carry on rather than stop mirroring for good.
+      ownBackTimer = setTimeout(() => ownBack && landed(isGuard(history.state)), 1000)
       history.back()
     } else {
       history.replaceState(guarded ? GUARD : BASE, '', url)
@@ -34,12 +46,7 @@ export function syncHistory(stack: PageStack): () => void {
 
   const onPop = (e: PopStateEvent) => {
     const onGuard = isGuard(e.state)
-    if (ownBack) {
-      ownBack = false
-      guarded = onGuard
-      sync()
-      return
-    }
+    if (ownBack) return landed(onGuard)
     if (onGuard) {
       // Forward into a guard left behind earlier: keep it only while the stack is deep.
       guarded = true
@@ -52,7 +59,7 @@ export function syncHistory(stack: PageStack): () => void {
     else sync()
   }
 
-  if (!guarded) history.replaceState(BASE, '', stack.topUrl())
+  history.replaceState(BASE, '', stack.topUrl())
   window.addEventListener('popstate', onPop)
   const stopChange = stack.onChange(sync)
   sync()
@@ -66,5 +73,6 @@ export function syncHistory(stack: PageStack): () => void {
     window.removeEventListener('popstate', onPop)
     stopChange()
     stopTitle()
+    clearTimeout(ownBackTimer)
   }
 }

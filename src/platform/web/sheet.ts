@@ -23,7 +23,8 @@ export function openSheet(opts: SheetOptions): Promise<number> {
   return new Promise((resolve) => {
     const mask = document.createElement('div')
     mask.setAttribute('data-sheet', '')
-    mask.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end'
+    mask.style.cssText =
+      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end'
     const panel = document.createElement('div')
     panel.setAttribute('role', 'dialog')
     panel.style.cssText =

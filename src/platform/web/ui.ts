@@ -59,6 +59,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonText: o.confirmText || '确定',
       cancelButtonColor: o.cancelColor || undefined,
       confirmButtonColor: o.confirmColor || undefined,
+      // A popstate would close the dialog without answering, and the history mirror makes its own.
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {

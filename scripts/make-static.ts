@@ -1,0 +1,474 @@
+// Draws the app's small static pictures (tab icons, sort arrows, empty-state pictures and the
+// like) and writes them into public/static. Run: npx tsx scripts/make-static.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
+
+// ---------- PNG and GIF files ----------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+class Picture {
+  readonly px: Float64Array
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
+    this.px = new Float64Array(w * h * 4)
+  }
+
+  /** Paints the shape in the colour, weighting each pixel by how much of it the shape covers. */
+  paint(shape: Shape, color: string, alpha = 1): this {
+    const [r, g, b] = rgb(color)
+    const S = 4
+    for (let y = 0; y < this.h; y++) {
+      for (let x = 0; x < this.w; x++) {
+        let hits = 0
+        for (let sy = 0; sy < S; sy++)
+          for (let sx = 0; sx < S; sx++) if (shape(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++
+        if (!hits) continue
+        const a = (hits / (S * S)) * alpha
+        const i = (y * this.w + x) * 4
+        const outA = a + this.px[i + 3] * (1 - a)
+        for (const [k, v] of [r, g, b].entries()) {
+          this.px[i + k] = outA ? (v * a + this.px[i + k] * this.px[i + 3] * (1 - a)) / outA : 0
+        }
+        this.px[i + 3] = outA
+      }
+    }
+    return this
+  }
+
+  png(): Buffer {
+    const raw = Buffer.alloc((this.w * 4 + 1) * this.h)
+    for (let y = 0; y < this.h; y++) {
+      const row = y * (this.w * 4 + 1)
+      raw[row] = 0
+      for (let x = 0; x < this.w; x++) {
+        const i = (y * this.w + x) * 4
+        const a = this.px[i + 3]
+        for (let k = 0; k < 3; k++) raw[row + 1 + x * 4 + k] = a ? Math.round(this.px[i + k]) : 0
+        raw[row + 1 + x * 4 + 3] = Math.round(a * 255)
+      }
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(this.w, 0)
+    ihdr.writeUInt32BE(this.h, 4)
+    ihdr.set([8, 6, 0, 0, 0], 8)
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+}
+
+/** A one-pixel, one-colour GIF89a (stretched by the page as a placeholder). */
+function solidGif(color: string): Buffer {
+  const [r, g, b] = rgb(color)
+  // prettier-ignore
+  return Buffer.from([
+    ...Buffer.from('GIF89a', 'ascii'),
+    1, 0, 1, 0, // 1×1 screen
+    0x80, 0, 0, // global colour table of 2 entries
+    r, g, b, 0, 0, 0,
+    0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, // image descriptor
+    2, 2, 0x44, 0x01, 0, // LZW: clear, index 0, end
+    0x3b,
+  ])
+}
+
+function rgb(hex: string): [number, number, number] {
+  const h = hex.replace('#', '')
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number]
+}
+
+// ---------- shapes: predicates on a point ----------
+
+type Shape = (x: number, y: number) => boolean
+type Pt = [number, number]
+
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
+
+function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Shape {
+  return (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r))
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r))
+    return dx * dx + dy * dy <= r * r
+  }
+}
+
+function polygon(pts: Pt[]): Shape {
+  return (x, y) => {
+    let inside = false
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  }
+}
+
+/** A thick segment with round ends. */
+function line(a: Pt, b: Pt, width: number): Shape {
+  const [ax, ay] = a
+  const [bx, by] = b
+  const len2 = (bx - ax) ** 2 + (by - ay) ** 2 || 1
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2))
+    return (x - ax - t * (bx - ax)) ** 2 + (y - ay - t * (by - ay)) ** 2 <= (width / 2) ** 2
+  }
+}
+
+function path(pts: Pt[], width: number, closed = false): Shape {
+  const segs: Shape[] = []
+  for (let i = 0; i < pts.length - 1; i++) segs.push(line(pts[i], pts[i + 1], width))
+  if (closed) segs.push(line(pts[pts.length - 1], pts[0], width))
+  return union(...segs)
+}
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y))
+
+const minus =
+  (a: Shape, ...holes: Shape[]): Shape =>
+  (x, y) =>
+    a(x, y) && !holes.some((h) => h(x, y))
+
+const ring = (cx: number, cy: number, r: number, w: number): Shape => minus(circle(cx, cy, r), circle(cx, cy, r - w))
+
+const roundFrame = (x0: number, y0: number, x1: number, y1: number, r: number, w: number): Shape =>
+  minus(roundRect(x0, y0, x1, y1, r), roundRect(x0 + w, y0 + w, x1 - w, y1 - w, Math.max(0, r - w)))
+
+// ---------- the pictures ----------
+
+const GREY_ICON = '#282828'
+const RED_ICON = '#fc4141'
+const THEME_RED = '#e93323'
+const ARROW_GREY = '#bbbbbb'
+
+function tabIcons(): Record<string, Picture> {
+  const n = 48
+  const houseOutline: Pt[] = [
+    [8, 22],
+    [24, 8],
+    [40, 22],
+    [37, 22],
+    [37, 40],
+    [11, 40],
+    [11, 22],
+  ]
+  const house = (filled: boolean, color: string) => {
+    const p = new Picture(n, n)
+    if (filled) {
+      p.paint(
+        polygon([
+          [6, 23],
+          [24, 7],
+          [42, 23],
+        ]),
+        color,
+      )
+      p.paint(roundRect(11, 20, 37, 41, 3), color)
+      p.paint(roundRect(20, 28, 28, 41, 2), '#ffffff')
+    } else {
+      p.paint(
+        path(
+          [
+            [7, 23],
+            [24, 8],
+            [41, 23],
+          ],
+          3.2,
+        ),
+        color,
+      )
+      p.paint(path(houseOutline.slice(3).concat([[11, 22]]), 3.2), color)
+      p.paint(
+        path(
+          [
+            [20, 40],
+            [20, 30],
+            [28, 30],
+            [28, 40],
+          ],
+          3,
+        ),
+        color,
+      )
+    }
+    return p
+  }
+  const grid = (filled: boolean, color: string) => {
+    const p = new Picture(n, n)
+    for (const [x, y] of [
+      [8, 8],
+      [26, 8],
+      [8, 26],
+      [26, 26],
+    ] as Pt[]) {
+      p.paint(filled ? roundRect(x, y, x + 14, y + 14, 3.5) : roundFrame(x, y, x + 14, y + 14, 3.5, 3), color)
+    }
+    return p
+  }
+  const cart = (filled: boolean, color: string) => {
+    const p = new Picture(n, n)
+    p.paint(
+      path(
+        [
+          [4, 9],
+          [10, 9],
+          [13, 14],
+        ],
+        3.2,
+      ),
+      color,
+    )
+    const basket: Pt[] = [
+      [12, 15],
+      [43, 15],
+      [39, 31],
+      [16, 31],
+    ]
+    p.paint(filled ? polygon(basket) : path(basket, 3.2, true), color)
+    p.paint(filled ? circle(18, 38.5, 3.6) : ring(18, 38.5, 3.8, 2.6), color)
+    p.paint(filled ? circle(36, 38.5, 3.6) : ring(36, 38.5, 3.8, 2.6), color)
+    if (filled) p.paint(line([20, 23], [35, 23], 2.6), '#ffffff')
+    return p
+  }
+  const person = (filled: boolean, color: string) => {
+    const p = new Picture(n, n)
+    const head = filled ? circle(24, 15, 8) : ring(24, 15, 8.5, 3)
+    const body = minus(ellipse(24, 42, 16, 15), rect(0, 41, n, n))
+    const bodyLine = minus(ellipse(24, 42, 16, 15), ellipse(24, 42.5, 12.8, 11.8), rect(0, 42.5, n, n))
+    p.paint(head, color)
+    p.paint(filled ? body : union(bodyLine, rect(8, 39.5, 40, 42.5)), color)
+    return p
+  }
+  const out: Record<string, Picture> = {}
+  for (const [name, draw] of [
+    ['shou', house],
+    ['fen', grid],
+    ['gou', cart],
+    ['wo', person],
+  ] as const) {
+    out[`${name}wei`] = draw(false, GREY_ICON)
+    out[`${name}xuan`] = draw(true, RED_ICON)
+  }
+  return out
+}
+
+function sortArrows(up: string, down: string): Picture {
+  return new Picture(16, 24)
+    .paint(
+      polygon([
+        [8, 3],
+        [13.5, 10],
+        [2.5, 10],
+      ]),
+      up,
+    )
+    .paint(
+      polygon([
+        [2.5, 14],
+        [13.5, 14],
+        [8, 21],
+      ]),
+      down,
+    )
+}
+
+/** An empty-state picture: a soft floor shadow under a light grey drawing. */
+function emptyState(draw: (p: Picture) => void): Picture {
+  const p = new Picture(200, 160)
+  p.paint(ellipse(100, 140, 64, 8), '#eeeeee')
+  draw(p)
+  return p
+}
+
+const LIGHT = '#dddddd'
+const LIGHTER = '#eeeeee'
+
+function images(): Record<string, Picture> {
+  const out: Record<string, Picture> = {}
+
+  out.logo = new Picture(96, 96).paint(roundRect(0, 0, 96, 96, 22), THEME_RED).paint(
+    path(
+      [
+        [28, 30],
+        [48, 68],
+        [68, 30],
+      ],
+      11,
+    ),
+    '#ffffff',
+  )
+
+  out.close = new Picture(48, 48)
+    .paint(circle(24, 24, 23), '#000000', 0.5)
+    .paint(ring(24, 24, 23, 1.5), '#ffffff', 0.8)
+    .paint(union(line([16, 16], [32, 32], 3), line([32, 16], [16, 32], 3)), '#ffffff')
+
+  out.horn = sortArrows(ARROW_GREY, ARROW_GREY)
+  const tones: Record<string, string> = {
+    red: '#e93323',
+    orange: '#FE5C2D',
+    green: '#42CA4D',
+    blue: '#1DB0FC',
+    pink: '#FF448F',
+  }
+  for (const [name, color] of Object.entries(tones)) {
+    out[`up_${name}`] = sortArrows(color, ARROW_GREY)
+    out[`down_${name}`] = sortArrows(ARROW_GREY, color)
+  }
+
+  out.noSearch = emptyState((p) => {
+    p.paint(circle(92, 70, 36), LIGHTER)
+    p.paint(ring(92, 70, 38, 9), LIGHT)
+    p.paint(line([120, 98], [144, 122], 14), LIGHT)
+    p.paint(line([74, 60], [84, 50], 5), '#ffffff')
+  })
+
+  out.noCoupon = emptyState((p) => {
+    const ticket = minus(roundRect(40, 42, 160, 118, 8), circle(40, 80, 12), circle(160, 80, 12))
+    p.paint(ticket, LIGHT)
+    for (let y = 48; y < 114; y += 10) p.paint(rect(118, y, 121, y + 5), '#ffffff')
+    p.paint(roundRect(56, 62, 104, 70, 4), LIGHTER)
+    p.paint(roundRect(56, 84, 92, 92, 4), LIGHTER)
+  })
+
+  out.noAddress = emptyState((p) => {
+    const pin = union(
+      circle(100, 62, 32),
+      polygon([
+        [72, 76],
+        [128, 76],
+        [100, 132],
+      ]),
+    )
+    p.paint(minus(pin, circle(100, 62, 13)), LIGHT)
+    p.paint(circle(100, 62, 13), LIGHTER)
+  })
+
+  out.haodian = new Picture(40, 40)
+    .paint(roundRect(7, 18, 33, 35, 2.5), THEME_RED)
+    .paint(roundRect(16, 24, 24, 35, 1.5), '#ffffff')
+    .paint(
+      polygon([
+        [8, 6],
+        [32, 6],
+        [36, 15],
+        [4, 15],
+      ]),
+      THEME_RED,
+    )
+    .paint(union(circle(8, 15, 4), circle(16, 15, 4), circle(24, 15, 4), circle(32, 15, 4)), THEME_RED)
+    .paint(union(rect(13.6, 6, 14.6, 15), rect(19.5, 6, 20.5, 15), rect(25.4, 6, 26.4, 15)), '#ffffff', 0.6)
+
+  out.lianjie = new Picture(20, 8)
+    .paint(roundFrame(1, 1, 11, 7, 3, 1.5), '#999999')
+    .paint(roundFrame(9, 1, 19, 7, 3, 1.5), '#999999')
+
+  out.news = new Picture(40, 40)
+    .paint(roundFrame(6, 6, 34, 34, 4, 2.6), THEME_RED)
+    .paint(rect(11, 11, 20, 19), THEME_RED)
+    .paint(union(rect(22, 12, 29, 14), rect(22, 17, 29, 19)), THEME_RED)
+    .paint(union(rect(11, 23, 29, 25), rect(11, 28, 25, 30)), THEME_RED)
+
+  const badge = () =>
+    new Picture(30, 14)
+      .paint(roundRect(0, 0, 30, 14, 7), '#e7b667')
+      .paint(roundRect(0, 0, 30, 7, 3.5), '#f3cf86', 0.6)
+      .paint(
+        path(
+          [
+            [11.5, 4],
+            [15, 10.5],
+            [18.5, 4],
+          ],
+          2,
+        ),
+        '#ffffff',
+      )
+  out.vip = badge()
+  out.member = badge()
+
+  out['default-avatar'] = new Picture(96, 96)
+    .paint(circle(48, 48, 48), '#e5e5e5')
+    .paint(circle(48, 38, 16), '#bdbdbd')
+    .paint(minus(ellipse(48, 96, 30, 28), minus(rect(0, 0, 96, 96), circle(48, 48, 48))), '#bdbdbd')
+
+  return out
+}
+
+function loadFail(): Picture {
+  const p = new Picture(120, 120)
+  p.paint(rect(0, 0, 120, 120), '#f2f2f2')
+  p.paint(roundFrame(30, 34, 90, 84, 4, 3), '#c8c8c8')
+  p.paint(circle(46, 49, 5), '#c8c8c8')
+  p.paint(
+    polygon([
+      [34, 80],
+      [54, 58],
+      [66, 70],
+      [74, 62],
+      [86, 80],
+    ]),
+    '#c8c8c8',
+  )
+  p.paint(circle(88, 84, 12), '#f2f2f2')
+  p.paint(union(line([82, 78], [94, 90], 3), line([94, 78], [82, 90], 3)), '#b0b0b0')
+  return p
+}
+
+function write(rel: string, data: Buffer): void {
+  const file = join(OUT, rel)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+  console.log(`${rel} (${data.length} bytes)`)
+}
+
+for (const [name, pic] of Object.entries(tabIcons())) write(`tabBar/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(images())) write(`images/${name}.png`, pic.png())
+write('easy-loadimage/loading.gif', solidGif('#f0f0f0'))
+write('easy-loadimage/loadfail.png', loadFail().png())

@@ -1,0 +1,205 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequest } from '@/platform'
+import { askSandbox, createSandbox, type SandboxAnswer } from '@/platform/sandbox'
+import { createStorage } from '@/platform/web/storage'
+import { request } from '@/platform/web/transport'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+const req = (over: Partial<HttpRequest>): HttpRequest => ({
+  url: 'http://127.0.0.1:9/api/front/x',
+  method: 'GET',
+  header: {},
+  data: {},
+  timeout: 1000,
+  ...over,
+})
+
+/** A fetch that answers with the given body and records what it was asked. */
+function replying(body: string, status = 200) {
+  const fn = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response(body, { status })))
+  vi.stubGlobal('fetch', fn)
+  return fn
+}
+
+describe('request', () => {
+  it.each([
+    {
+      name: 'GET puts data in the query, skipping empty values',
+      r: req({ url: 'http://127.0.0.1:9/p?a=1', data: { page: 2, q: '油画 & co', gone: undefined, none: null } }),
+      url: 'http://127.0.0.1:9/p?a=1&page=2&q=%E6%B2%B9%E7%94%BB+%26+co',
+      body: undefined,
+    },
+    {
+      name: 'POST sends JSON',
+      r: req({ method: 'POST', header: { 'content-type': 'application/json' }, data: { id: 5, tags: ['a'] } }),
+      url: 'http://127.0.0.1:9/api/front/x',
+      body: '{"id":5,"tags":["a"]}',
+    },
+    {
+      name: 'POST with a form header sends a urlencoded body',
+      r: req({
+        method: 'POST',
+        header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        data: { a: 1, b: 'x y', c: null },
+      }),
+      url: 'http://127.0.0.1:9/api/front/x',
+      body: 'a=1&b=x+y',
+    },
+  ])('$name', async ({ r, url, body }) => {
+    const fetch = replying('{}')
+    await request(r)
+    const [sentUrl, init] = fetch.mock.calls[0]
+    expect(sentUrl).toBe(url)
+    expect(init?.method).toBe(r.method)
+    expect(init?.body).toBe(body)
+  })
+
+  it.each([
+    { body: '{"code":500,"message":"boom"}', status: 500, data: { code: 500, message: 'boom' } },
+    { body: '<html>bad gateway</html>', status: 502, data: '<html>bad gateway</html>' },
+    { body: '', status: 204, data: '' },
+  ])('hands back any reply as sent (status $status)', async ({ body, status, data }) => {
+    replying(body, status)
+    expect(await request(req({}))).toEqual({ ok: true, status, data })
+  })
+
+  it('reports a transport failure', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    const reply = await request(req({}))
+    expect(reply).toEqual({ ok: false, errMsg: 'request:fail Failed to fetch' })
+  })
+
+  it.each([
+    { name: 'a server that never answers', honoursAbort: true },
+    { name: 'a fetch that ignores the abort', honoursAbort: false },
+  ])('gives up after the time-out on $name', async ({ honoursAbort }) => {
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined
+      return new Promise((_, reject) => {
+        if (honoursAbort) signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      })
+    })
+    const reply = await request(req({ timeout: 20 }))
+    expect(reply).toEqual({ ok: false, errMsg: 'request:fail timeout' })
+    expect(signal?.aborted).toBe(true)
+  })
+})
+
+describe('storage', () => {
+  it('keeps values in memory when the browser store refuses them', () => {
+    const kept = new Map<string, string>([['token', 'old']])
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: (k: string) => kept.delete(k),
+    })
+    const storage = createStorage()
+    storage.set('token', 'new')
+    expect(storage.get('token')).toBe('new')
+    storage.remove('token')
+    expect(storage.get('token')).toBeNull()
+  })
+
+  it('works without any browser store', () => {
+    vi.stubGlobal('localStorage', undefined)
+    const storage = createStorage()
+    expect(storage.get('k')).toBeNull()
+    storage.set('k', 'v')
+    expect(storage.get('k')).toBe('v')
+  })
+})
+
+describe('sandbox', () => {
+  const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('[data-sheet] button'))
+
+  it.each([
+    { tap: '同意', answer: 'approve' },
+    { tap: '取消', answer: 'cancel' },
+    { tap: '失败', answer: 'fail' },
+    { tap: null, answer: 'cancel' },
+  ])('askSandbox answers $answer when tapping $tap', async ({ tap, answer }) => {
+    const asked = askSandbox('微信支付（沙箱）', '订单号 A1')
+    expect(document.body.textContent).toContain('微信支付（沙箱）')
+    expect(document.body.textContent).toContain('订单号 A1')
+    if (tap)
+      buttons()
+        .find((b) => b.textContent === tap)
+        ?.click()
+    else document.querySelector<HTMLElement>('[data-sheet]')?.click()
+    expect(await asked).toBe(answer)
+    expect(document.querySelector('[data-sheet]')).toBeNull()
+  })
+
+  it.each<{ answer: SandboxAnswer; pay: string; login: string; share: string }>([
+    { answer: 'approve', pay: 'requestPayment:ok', login: 'login:ok', share: 'share:ok' },
+    { answer: 'cancel', pay: 'requestPayment:cancel', login: 'login:fail cancel', share: 'share:fail cancel' },
+    { answer: 'fail', pay: 'requestPayment:fail (sandbox)', login: 'login:fail', share: 'share:fail' },
+  ])('answers in the service words on $answer', async ({ answer, pay, login, share }) => {
+    replying('{}')
+    const sandbox = createSandbox({ apiBase: 'http://127.0.0.1:9', ask: () => Promise.resolve(answer) })
+    const ok = answer === 'approve'
+    expect(await sandbox.requestPayment({ provider: 'alipay', orderInfo: 'x', orderNo: 'A1' })).toEqual({
+      ok,
+      errMsg: pay,
+    })
+    expect(await sandbox.login('weixin')).toMatchObject({ ok, errMsg: login })
+    expect(
+      await sandbox.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href: 'h',
+        title: 't',
+        summary: '',
+        imageUrl: '',
+      }),
+    ).toEqual({ ok, errMsg: share })
+  })
+
+  it('tells the shop of an approved payment before answering', async () => {
+    let arrive: (r: Response) => void = () => {}
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>((r) => (arrive = r)))
+    vi.stubGlobal('fetch', fetch)
+    const sandbox = createSandbox({ apiBase: 'http://127.0.0.1:9', ask: () => Promise.resolve('approve') })
+    let settled = false
+    const paid = sandbox
+      .requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'ORD42' })
+      .then((r) => ((settled = true), r))
+
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
+    const [url, init] = fetch.mock.calls[0]
+    expect(url).toBe('http://127.0.0.1:9/api/front/sandbox/pay/notify')
+    expect(init?.method).toBe('POST')
+    expect(JSON.parse(String(init?.body))).toEqual({ orderNo: 'ORD42', provider: 'wxpay' })
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    arrive(new Response('{}'))
+    expect(await paid).toEqual({ ok: true, errMsg: 'requestPayment:ok' })
+  })
+
+  it('still reports the payment when the notice cannot be sent', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    const sandbox = createSandbox({ apiBase: 'http://127.0.0.1:9', ask: () => Promise.resolve('approve') })
+    expect(await sandbox.requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'A' })).toEqual({
+      ok: true,
+      errMsg: 'requestPayment:ok',
+    })
+  })
+
+  it('gives the user info of the account that signed in', async () => {
+    const sandbox = createSandbox({ ask: () => Promise.resolve('approve') })
+    const login = await sandbox.login('apple')
+    expect(login.authResult?.identityToken).toBeTruthy()
+    const info = await sandbox.getUserInfo('apple')
+    expect(info.userInfo?.openId).toBe(login.authResult?.openid)
+    expect(info.userInfo?.email).toBeTruthy()
+  })
+})
