@@ -9,7 +9,13 @@ export default defineConfig({
   plugins: [vue()],
   // Settings keep their documented names (HTTP_REQUEST_URL, HTTP_H5_URL) as well as the VITE_ form.
   envPrefix: ['VITE_', 'HTTP_', 'SETTLEMENT_'],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })

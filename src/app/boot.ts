@@ -3,7 +3,6 @@ import App from '@/App.vue'
 import { routes, tabBar, HOME_PATH } from '@/routes'
 import { PageStack, installStack, parseUrl } from '@/platform/navigation'
 import { initStore } from '@/store'
-import { i18n } from '@/locales'
 import { onLaunch } from './launch'
 
 export interface BootOptions {
@@ -20,7 +19,6 @@ export async function boot({ url, mountOn }: BootOptions): Promise<{ app: VueApp
   const { path, query } = parseUrl(url)
   onLaunch({ query })
   const app = createApp(App)
-  app.use(i18n)
   app.mount(mountOn)
   const first = stack.route(path) ? url : HOME_PATH
   const opened = await stack.reLaunch({ url: first })

@@ -1,16 +1,15 @@
-import { createI18n } from 'vue-i18n'
+import { ref } from 'vue'
 import zh from './zh'
+
+// The text catalogue. Its texts are plain (no placeholders, no plurals), so a key lookup is all it
+// takes; an i18n library would put some 25 KiB gzip on the first screen for nothing.
 
 export type MessageSchema = typeof zh
 export const LOCALES = ['zh', 'en', 'fr', 'th', 'lao'] as const
 export type Locale = (typeof LOCALES)[number]
 
-export const i18n = createI18n({
-  legacy: false,
-  locale: 'zh',
-  fallbackLocale: 'zh',
-  messages: { zh } as Record<string, MessageSchema>,
-})
+const catalogues: Partial<Record<Locale, MessageSchema>> = { zh }
+const locale = ref<Locale>('zh')
 
 const loaders: Record<Exclude<Locale, 'zh'>, () => Promise<{ default: MessageSchema }>> = {
   en: () => import('./en'),
@@ -19,16 +18,31 @@ const loaders: Record<Exclude<Locale, 'zh'>, () => Promise<{ default: MessageSch
   lao: () => import('./lao'),
 }
 
-/** Other languages are fetched only when asked for; zh is always at hand. */
-export async function loadLocale(locale: Locale): Promise<void> {
-  if (locale !== 'zh' && !i18n.global.availableLocales.includes(locale)) {
-    const { default: messages } = await loaders[locale]()
-    i18n.global.setLocaleMessage(locale, messages)
+function lookup(messages: unknown, key: string): string | undefined {
+  let node = messages
+  for (const part of key.split(/[.[\]]+/).filter(Boolean)) {
+    if (node === null || typeof node !== 'object') return undefined
+    node = (node as Record<string, unknown>)[part]
   }
-  i18n.global.locale.value = locale
+  return typeof node === 'string' ? node : undefined
 }
 
-/** A catalogue text outside components. */
+/** The text of a key in the language in force, falling back to zh, then to the key itself. */
 export function t(key: string): string {
-  return i18n.global.t(key)
+  return lookup(catalogues[locale.value], key) ?? lookup(zh, key) ?? key
+}
+
+/** Other languages are fetched only when asked for; zh is always at hand. */
+export async function loadLocale(next: Locale): Promise<void> {
+  if (next !== 'zh' && !catalogues[next]) catalogues[next] = (await loaders[next]()).default
+  locale.value = next
+}
+
+export function currentLocale(): Locale {
+  return locale.value
+}
+
+/** For components: `const { t } = useI18n()`. */
+export function useI18n() {
+  return { t, locale }
 }

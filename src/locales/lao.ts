@@ -1,48 +1,31 @@
 import type { MessageSchema } from './index'
+
 const messages: MessageSchema = {
   message: {
-    login: {
-      agreement: '请勾选用户协议',
-      loginLoading: '正在登录中',
-      calSU: '已取消关注',
-    },
-    tips: {
-      loding: '加载中',
-    },
+    login: { agreement: 'ກະລຸນາຍອມຮັບຂໍ້ຕົກລົງຜູ້ໃຊ້ກ່ອນ', loginLoading: 'ກຳລັງເຂົ້າສູ່ລະບົບ', calSU: 'ເລີກຕິດຕາມແລ້ວ' },
+    tips: { loding: 'ກຳລັງໂຫຼດ' },
   },
   page: {
-    goodsList: {
-      more: '加载更多',
-      no: '我也是有底线的',
-      nono: '没有更多内容啦~',
-    },
-    goodsAddcart: {
-      attribute: '属性',
-      failure: '失效商品',
-      fallDesc: '该商品已失效',
-    },
-    store: {
-      street: '店铺街',
-      delFollow: '取消关注',
-    },
-    user: {
-      applicationRecord: '关注店铺',
-    },
+    goodsList: { more: 'ໂຫຼດເພີ່ມ', no: 'ບໍ່ມີລາຍການເພີ່ມແລ້ວ', nono: 'ບໍ່ມີເນື້ອຫາເພີ່ມເຕີມ~' },
+    goodsAddcart: { attribute: 'ຕົວເລືອກ', failure: 'ສິນຄ້າທີ່ໃຊ້ບໍ່ໄດ້', fallDesc: 'ສິນຄ້ານີ້ບໍ່ມີຂາຍແລ້ວ' },
+    store: { street: 'ຖະໜົນຮ້ານຄ້າ', delFollow: 'ເລີກຕິດຕາມ' },
+    user: { applicationRecord: 'ຮ້ານທີ່ຕິດຕາມ' },
     users: {
-      goodsCommentList: { attribute: '规格' },
+      goodsCommentList: { attribute: 'ຕົວເລືອກ' },
       orderList: {
-        orderStatus: [{ name: '待付款' }, { name: '待发货' }, { name: '待收货' }],
-        item: '件',
-        totalPay: '总金额',
-        cancelOrder: '取消订单',
-        pay: '立即付款',
-        viewDetails: '查看详情',
-        delete: '删除订单',
-        evaluation: '去评价',
+        orderStatus: [{ name: 'ລໍຖ້າຈ່າຍ' }, { name: 'ລໍຖ້າສົ່ງ' }, { name: 'ລໍຖ້າຮັບ' }],
+        item: 'ອັນ',
+        totalPay: 'ຍອດລວມ',
+        cancelOrder: 'ຍົກເລີກຄຳສັ່ງຊື້',
+        pay: 'ຈ່າຍເງິນ',
+        viewDetails: 'ເບິ່ງລາຍລະອຽດ',
+        delete: 'ລຶບຄຳສັ່ງຊື້',
+        evaluation: 'ຣີວິວ',
       },
-      replyList: { navTitle: '评价列表' },
-      userReturnList: { orderId: '订单号：' },
+      replyList: { navTitle: 'ລາຍການຣີວິວ' },
+      userReturnList: { orderId: 'ເລກຄຳສັ່ງຊື້: ' },
     },
   },
 }
+
 export default messages

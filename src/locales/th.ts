@@ -1,48 +1,31 @@
 import type { MessageSchema } from './index'
+
 const messages: MessageSchema = {
   message: {
-    login: {
-      agreement: '请勾选用户协议',
-      loginLoading: '正在登录中',
-      calSU: '已取消关注',
-    },
-    tips: {
-      loding: '加载中',
-    },
+    login: { agreement: 'กรุณายอมรับข้อตกลงผู้ใช้ก่อน', loginLoading: 'กำลังเข้าสู่ระบบ', calSU: 'เลิกติดตามแล้ว' },
+    tips: { loding: 'กำลังโหลด' },
   },
   page: {
-    goodsList: {
-      more: '加载更多',
-      no: '我也是有底线的',
-      nono: '没有更多内容啦~',
-    },
-    goodsAddcart: {
-      attribute: '属性',
-      failure: '失效商品',
-      fallDesc: '该商品已失效',
-    },
-    store: {
-      street: '店铺街',
-      delFollow: '取消关注',
-    },
-    user: {
-      applicationRecord: '关注店铺',
-    },
+    goodsList: { more: 'โหลดเพิ่ม', no: 'ไม่มีรายการเพิ่มแล้ว', nono: 'ไม่มีเนื้อหาเพิ่มเติม~' },
+    goodsAddcart: { attribute: 'ตัวเลือก', failure: 'สินค้าที่ใช้ไม่ได้', fallDesc: 'สินค้านี้ไม่มีจำหน่ายแล้ว' },
+    store: { street: 'ถนนร้านค้า', delFollow: 'เลิกติดตาม' },
+    user: { applicationRecord: 'ร้านที่ติดตาม' },
     users: {
-      goodsCommentList: { attribute: '规格' },
+      goodsCommentList: { attribute: 'ตัวเลือก' },
       orderList: {
-        orderStatus: [{ name: '待付款' }, { name: '待发货' }, { name: '待收货' }],
-        item: '件',
-        totalPay: '总金额',
-        cancelOrder: '取消订单',
-        pay: '立即付款',
-        viewDetails: '查看详情',
-        delete: '删除订单',
-        evaluation: '去评价',
+        orderStatus: [{ name: 'รอชำระ' }, { name: 'รอจัดส่ง' }, { name: 'รอรับสินค้า' }],
+        item: 'ชิ้น',
+        totalPay: 'ยอดรวม',
+        cancelOrder: 'ยกเลิกคำสั่งซื้อ',
+        pay: 'ชำระเงิน',
+        viewDetails: 'ดูรายละเอียด',
+        delete: 'ลบคำสั่งซื้อ',
+        evaluation: 'รีวิว',
       },
-      replyList: { navTitle: '评价列表' },
-      userReturnList: { orderId: '订单号：' },
+      replyList: { navTitle: 'รายการรีวิว' },
+      userReturnList: { orderId: 'เลขที่คำสั่งซื้อ: ' },
     },
   },
 }
+
 export default messages

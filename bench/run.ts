@@ -1,0 +1,124 @@
+// The benchmark: build sizes, cold-load paint times on a throttled phone, and list growth.
+// Run with `npm run bench` (it builds first); prints a table and writes bench/results.json.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { createShop } from '../server/shop'
+import { serve } from '../server/http'
+import { findChromium } from '../e2e/browser'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const CPU_THROTTLE = 4
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+const FLOOR_FILE = 'bench-floor.html'
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name)
+    return statSync(full).isDirectory() ? files(full) : [full]
+  })
+}
+
+function buildSizes() {
+  const assets = files(join(distDir, 'assets'))
+  const sum = (ext: string, zip: boolean) =>
+    assets.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (zip ? gzipSync(readFileSync(f)).length : statSync(f).size), 0)
+  return { jsBytes: sum('.js', false), jsGzip: sum('.js', true), cssBytes: sum('.css', false), cssGzip: sum('.css', true) }
+}
+
+async function coldLoad(browser: Browser, url: string, ready: ((page: Page) => Promise<void>) | null) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+  const scripts = new Set<string>()
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname)
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  let readyAt = NaN
+  if (ready) {
+    await ready(page)
+    readyAt = await page.evaluate(() => performance.now())
+  }
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+  await context.close()
+  return { fcp, readyAt, scripts: [...scripts] }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('The benchmark needs Chromium on PATH or in CHROMIUM_PATH.')
+  writeFileSync(
+    join(distDir, FLOOR_FILE),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>floor</title></head><body><h1>Velarin</h1><p>搜索商品</p></body></html>',
+  )
+  const shop = createShop()
+  const server = await serve(shop, { port: 0, distDir })
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const homeReady = (page: Page) => page.waitForFunction(() => document.body.innerText.includes('网站访问量'), undefined, { polling: 'raf', timeout: 30000 }).then(() => undefined)
+
+  const floor: number[] = []
+  const homeFcp: number[] = []
+  const homeReadyTimes: number[] = []
+  let firstScreenScripts: string[] = []
+  for (let i = 0; i < RUNS; i++) {
+    floor.push((await coldLoad(browser, `${origin}/${FLOOR_FILE}`, null)).fcp)
+    const home = await coldLoad(browser, `${origin}/`, homeReady)
+    homeFcp.push(home.fcp)
+    homeReadyTimes.push(home.readyAt)
+    firstScreenScripts = home.scripts
+  }
+  const firstScreenGzip = firstScreenScripts.reduce((n, path) => n + gzipSync(readFileSync(join(distDir, path))).length, 0)
+
+  const extra = await import('./catalogue').then((m) => m.measureCatalogue(browser, origin)).catch((err: unknown) => ({ error: String(err) }))
+
+  await browser.close()
+  server.close()
+
+  const sizes = buildSizes()
+  const results = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    cpuThrottle: CPU_THROTTLE,
+    build: sizes,
+    firstScreen: { scripts: firstScreenScripts.length, jsGzip: firstScreenGzip },
+    floorFcpMs: median(floor),
+    homeFcpMs: median(homeFcp),
+    homeContentMs: median(homeReadyTimes),
+    catalogue: extra,
+  }
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+  const ms = (n: number) => `${n.toFixed(0)} ms`
+  const rows: [string, string, string][] = [
+    ['all JS (raw / gzip)', `${kib(sizes.jsBytes)} / ${kib(sizes.jsGzip)}`, ''],
+    ['all CSS (raw / gzip)', `${kib(sizes.cssBytes)} / ${kib(sizes.cssGzip)}`, ''],
+    ['first screen JS (gzip)', kib(firstScreenGzip), 'target ≤ 60 KiB'],
+    ['floor page FCP', ms(results.floorFcpMs), `median of ${RUNS}, CPU ×${CPU_THROTTLE}`],
+    ['home FCP', ms(results.homeFcpMs), `${(results.homeFcpMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 1.5×)`],
+    ['home content shown', ms(results.homeContentMs), `${(results.homeContentMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 2.5×)`],
+  ]
+  for (const [k, v] of Object.entries(extra)) rows.push([k, typeof v === 'number' ? v.toFixed(1) : String(v), ''])
+  const width = Math.max(...rows.map((r) => r[0].length))
+  console.log('\nVelarin benchmark')
+  for (const [name, value, note] of rows) console.log(`  ${name.padEnd(width)}  ${value.padEnd(22)}  ${note}`)
+  writeFileSync(fileURLToPath(new URL('./results.json', import.meta.url)), JSON.stringify(results, null, 2))
+  console.log('\nwritten: bench/results.json')
+}
+
+await main()

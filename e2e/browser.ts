@@ -1,0 +1,77 @@
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createShop, type Shop } from '../server/shop'
+import { serve } from '../server/http'
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+
+/** Chromium from the CHROMIUM_PATH setting or the PATH; never a downloaded one. */
+export function findChromium(): string | null {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  return null
+}
+
+const executablePath = findChromium()
+if (!executablePath && process.env.CI) {
+  throw new Error('Browser tests need Chromium: install it (Debian package "chromium") or set CHROMIUM_PATH.')
+}
+
+/** True when browser tests can run here; in CI they always must. */
+export const hasBrowser = Boolean(executablePath)
+
+export interface E2E {
+  shop: Shop
+  origin: string
+  browser: Browser
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+/** The built app and a fresh stand-in shop server on a free loopback port, and a headless Chromium. */
+export async function startE2E(): Promise<E2E> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first.')
+  const shop = createShop()
+  const server: Server = await serve(shop, { port: 0, host: '127.0.0.1', distDir })
+  const { port } = server.address() as AddressInfo
+  const origin = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath: executablePath!,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return {
+    shop,
+    origin,
+    browser,
+    async newPhone() {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+      })
+      // Nothing leaves the machine: any address but this server's is refused.
+      await context.route(/.*/, (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()))
+      const page = await context.newPage()
+      return { context, page }
+    },
+    async close() {
+      await browser.close()
+      await new Promise((r) => server.close(r))
+    },
+  }
+}
