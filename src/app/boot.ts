@@ -1,8 +1,8 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { routes, tabBar, HOME_PATH } from '@/routes'
-import { PageStack, installStack, parseUrl } from '@/platform/navigation'
-import { initStore } from '@/store'
+import { PageStack, buildUrl, installStack, parseUrl } from '@/platform/navigation'
+import { initStore, store } from '@/store'
 import { onLaunch } from './launch'
 
 export interface BootOptions {
@@ -14,13 +14,14 @@ export interface BootOptions {
 /** Starts the app: store from the cache, launch handler, shell, then the page the address names. */
 export async function boot({ url, mountOn }: BootOptions): Promise<{ app: VueApp; stack: PageStack }> {
   initStore()
-  const stack = new PageStack(routes, tabBar, HOME_PATH)
+  const stack = new PageStack(routes, tabBar, HOME_PATH, { theme: () => store.getters.globalData.theme })
   installStack(stack)
   const { path, query } = parseUrl(url)
   onLaunch({ query })
   const app = createApp(App)
   app.mount(mountOn)
-  const first = stack.route(path) ? url : HOME_PATH
+  // The site root (or an unknown address) opens the home tab, keeping the launch query.
+  const first = stack.route(path) ? url : buildUrl(HOME_PATH, query)
   const opened = await stack.reLaunch({ url: first })
   if (!opened.ok) await stack.reLaunch({ url: HOME_PATH })
   return { app, stack }

@@ -24,6 +24,8 @@ export class PageEntry {
     readonly query: Query,
     component: Component,
     readonly transition: Transition = {},
+    /** The colour theme in force when the page was created; the page keeps it. */
+    readonly theme = '',
   ) {
     this.component = markRaw(component)
     this.window = reactive({

@@ -28,6 +28,7 @@ export class PageStack {
     routes: RouteDef[],
     readonly tabBar: TabBarConfig,
     readonly homePath: string,
+    private readonly options: { theme?: () => string } = {},
   ) {
     for (const r of routes) this.byPath.set(r.path, r)
   }
@@ -151,7 +152,8 @@ export class PageStack {
 
   private async create(route: RouteDef, query: Record<string, string>, t: Transition): Promise<PageEntry> {
     const component = await route.component()
-    return new PageEntry(route, query, component, { animationType: t.animationType, animationDuration: t.animationDuration })
+    const transition = { animationType: t.animationType, animationDuration: t.animationDuration }
+    return new PageEntry(route, query, component, transition, this.options.theme?.() ?? '')
   }
 
   /** Waits until the page view has mounted the page, then runs its first hooks. */
