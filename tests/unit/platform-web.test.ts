@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { wgs84ToGcj02 } from '@/platform/web/gcj02'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { askSandbox, createSandbox, type SandboxAnswer } from '@/platform/sandbox'
@@ -201,5 +202,18 @@ describe('sandbox', () => {
     const info = await sandbox.getUserInfo('apple')
     expect(info.userInfo?.openId).toBe(login.authResult?.openid)
     expect(info.userInfo?.email).toBeTruthy()
+  })
+})
+
+describe('position in gcj02', () => {
+  it.each([
+    // Shanghai: shifted by a few hundred metres.
+    [31.2304, 121.4737, 31.2284, 121.4781],
+    // Paris: outside China the position stays as it is.
+    [48.8566, 2.3522, 48.8566, 2.3522],
+  ])('%f, %f becomes about %f, %f', (lat, lng, wantLat, wantLng) => {
+    const got = wgs84ToGcj02(lat, lng)
+    expect(got.latitude).toBeCloseTo(wantLat, 3)
+    expect(got.longitude).toBeCloseTo(wantLng, 3)
   })
 })

@@ -1,3 +1,4 @@
+import { wgs84ToGcj02 } from './gcj02'
 import type { DrawingSurface, ImageInfo, PlatformOutcome, Position, Rect, SystemInfo } from '../types'
 
 export function systemInfo(): SystemInfo {
@@ -38,7 +39,7 @@ export function getLocation(): Promise<Position | null> {
     const timer = setTimeout(() => done(null), 10_000)
     try {
       geo.getCurrentPosition(
-        (pos) => done({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+        (pos) => done(wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)),
         () => done(null),
         { timeout: 10_000, maximumAge: 60_000 },
       )
