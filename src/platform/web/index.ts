@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import { createSandbox } from '../sandbox'
+import type { SandboxServices } from '../sandbox'
 import * as device from './device'
 import { createStorage } from './storage'
 import { downloadFile, request, uploadFile } from './transport'
@@ -7,7 +7,9 @@ import * as ui from './ui'
 
 /** The browser implementation of the platform; payment, sign-in and sharing go to the sandbox. */
 export function createWebPlatform(): Platform {
-  const sandbox = createSandbox()
+  // The stand-ins load on first use: the first screen needs none of them.
+  let sandbox: Promise<SandboxServices> | null = null
+  const sb = () => (sandbox ??= import('../sandbox').then((m) => m.createSandbox()))
   return {
     storage: createStorage(),
     request,
@@ -37,10 +39,10 @@ export function createWebPlatform(): Platform {
     qrcode: device.qrcode,
     measure: device.measure,
 
-    requestPayment: (req) => sandbox.requestPayment(req),
-    getProviders: (service) => sandbox.getProviders(service),
-    login: (provider) => sandbox.login(provider),
-    getUserInfo: (provider) => sandbox.getUserInfo(provider),
-    share: (req) => sandbox.share(req),
+    requestPayment: (req) => sb().then((s) => s.requestPayment(req)),
+    getProviders: (service) => sb().then((s) => s.getProviders(service)),
+    login: (provider) => sb().then((s) => s.login(provider)),
+    getUserInfo: (provider) => sb().then((s) => s.getUserInfo(provider)),
+    share: (req) => sb().then((s) => s.share(req)),
   }
 }

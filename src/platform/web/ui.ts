@@ -1,7 +1,6 @@
 // Toasts and dialogs through Vant's function calls. Both are loaded on first use, with their
 // styles, so the first screen does not carry them.
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
-import { openSheet } from './sheet'
 
 type ToastModule = typeof import('vant/es/toast')
 type DialogModule = typeof import('vant/es/dialog')
@@ -69,5 +68,5 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
 }
 
 export function showActionSheet(items: string[]): Promise<number> {
-  return openSheet({ items: items.map((label) => ({ label })), cancelLabel: '取消' })
+  return import('./sheet').then(({ openSheet }) => openSheet({ items: items.map((label) => ({ label })), cancelLabel: '取消' }))
 }
