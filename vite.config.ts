@@ -11,6 +11,10 @@ export default defineConfig({
   envPrefix: ['VITE_', 'HTTP_', 'SETTLEMENT_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with <script setup>: the Options API need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: {
     alias: {
