@@ -1,3 +1,45 @@
+import type { BrowseDay, BrowseReply } from '../../src/api/types/product'
+import { pageOf, paging, params } from '../core'
+import type { BrowseRecord } from '../state'
 import type { Register } from './index'
 
-export const registerHistory: Register = () => {}
+/** The server keeps this many records per user; older ones are no longer shown. */
+export const BROWSE_KEPT = 100
+
+export const registerHistory: Register = (router) => {
+  // Paging runs over the records, newest first, and each page is grouped by day; a day cut by
+  // a page boundary appears on both pages and the client joins the two halves.
+  router.get('user/browse/list', (ctx) => {
+    const uid = ctx.uid()
+    const { page, limit } = paging(params(ctx.req), 20)
+    const mine: { record: BrowseRecord; id: number }[] = []
+    ctx.state.browse.forEach((record, i) => {
+      if (record.uid === uid) mine.push({ record, id: i + 1 })
+    })
+    mine.sort((a, b) => b.record.time.localeCompare(a.record.time) || b.id - a.id)
+    const kept = mine.slice(0, BROWSE_KEPT)
+    const products = new Map(ctx.state.products.map((p) => [p.id, p]))
+    const days: BrowseDay[] = []
+    for (const { record, id } of pageOf(kept, page, limit).list) {
+      const date = record.time.slice(0, 10)
+      let day = days[days.length - 1]
+      if (!day || day.date !== date) {
+        day = { date, list: [] }
+        days.push(day)
+      }
+      const p = products.get(record.productId)
+      day.list.push({
+        id,
+        productId: record.productId,
+        image: p?.image ?? '',
+        price: p?.price ?? '0.00',
+        name: p?.name ?? '',
+        // A product that is gone altogether counts as deleted.
+        isDel: p ? p.isDel : true,
+        isShow: p ? p.isShow : false,
+      })
+    }
+    const reply: BrowseReply = { total: kept.length, list: days }
+    return reply
+  })
+}

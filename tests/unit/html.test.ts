@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from '@/utils/html'
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['an event handler on a picture', '<img src="x.png" onerror="alert(1)">', 'img', 'onerror'],
+    ['a script link', '<a href="javascript:alert(1)">点我</a>', 'a', 'href'],
+    ['a script link hidden by case and spaces', '<a href=" JaVaScRiPt:alert(1)">点我</a>', 'a', 'href'],
+    ['a mail link', '<a href="mailto:shop@art.example">点我</a>', 'a', 'href'],
+    ['a script address on a video', '<video src="javascript:alert(1)" controls></video>', 'video', 'src'],
+    ['a style that runs code', '<p style="width: expression(alert(1))">x</p>', 'p', 'style'],
+    ['a style with a script url', '<p style="background: url(javascript:alert(1))">x</p>', 'p', 'style'],
+  ])('keeps the element but drops %s', (_name, input, tag, attr) => {
+    const el = parse(input).querySelector(tag)
+    expect(el).not.toBeNull()
+    expect(el!.hasAttribute(attr)).toBe(false)
+  })
+
+  it.each([
+    ['script', '<p>前</p><script>alert(1)</script><p>后</p>', 'script'],
+    ['iframe', '<iframe src="https://evil.example"></iframe><p>后</p>', 'iframe'],
+    ['style sheet', '<style>body{display:none}</style><p>后</p>', 'style'],
+    [
+      'form',
+      '<form action="https://evil.example"><input name="pwd"><button>登录</button></form>',
+      'form, input, button',
+    ],
+    ['svg with a script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
+  ])('removes %s', (_name, input, selector) => {
+    const box = parse(input)
+    expect(box.querySelector(selector)).toBeNull()
+    expect(box.innerHTML).not.toMatch(/alert/)
+  })
+
+  it('keeps formatting, pictures, tables and videos', () => {
+    const box = parse(
+      '<h3>标题</h3><p><strong>粗</strong><em>斜</em><br><span style="color: red">红</span></p>' +
+        '<p><img src="https://cdn.example/a.png" alt="画" style="width:300px"></p>' +
+        '<table><thead><tr><th>展期</th></tr></thead><tbody><tr><td>十二月</td></tr></tbody></table>' +
+        '<video src="https://cdn.example/v.mp4" poster="https://cdn.example/p.png" controls></video>',
+    )
+    expect(box.querySelector('h3')?.textContent).toBe('标题')
+    expect(box.querySelector('strong')?.textContent).toBe('粗')
+    expect(box.querySelector('span')?.getAttribute('style')).toContain('color')
+    const img = box.querySelector('img')!
+    expect([img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('style')]).toEqual([
+      'https://cdn.example/a.png',
+      '画',
+      'width:300px',
+    ])
+    expect(box.querySelector('table th')?.textContent).toBe('展期')
+    expect(box.querySelector('table td')?.textContent).toBe('十二月')
+    const video = box.querySelector('video')!
+    expect([video.getAttribute('src'), video.getAttribute('poster'), video.hasAttribute('controls')]).toEqual([
+      'https://cdn.example/v.mp4',
+      'https://cdn.example/p.png',
+      true,
+    ])
+  })
+
+  it('lets web links open outside the app without access to it', () => {
+    const a = parse('<a href="https://art.example/show" target="_self">展览</a>').querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://art.example/show')
+    expect(a.getAttribute('target')).toBe('_blank')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('gives an empty text for %j', (input, out) => {
+    expect(sanitizeHtml(input)).toBe(out)
+  })
+})
