@@ -1,3 +1,65 @@
+import type { CategoryNode } from '../../src/api/types/product'
+import { int, notFound, pageOf, paging, params } from '../core'
+import type { Product, ShopState } from '../state'
+import { toProductCard } from './catalogue'
 import type { Register } from './index'
 
-export const registerHome: Register = () => {}
+function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** The ids of a category and everything below it; empty when the id is unknown. */
+function subtreeIds(tree: CategoryNode[], id: number): Set<number> {
+  const found = (function find(nodes: CategoryNode[]): CategoryNode | undefined {
+    for (const node of nodes) {
+      if (node.id === id) return node
+      const hit = find(node.childList ?? [])
+      if (hit) return hit
+    }
+    return undefined
+  })(tree)
+  const ids = new Set<number>()
+  const collect = (node: CategoryNode): void => {
+    ids.add(node.id)
+    for (const child of node.childList ?? []) collect(child)
+  }
+  if (found) collect(found)
+  return ids
+}
+
+function hotProducts(state: ShopState, cid: number): Product[] {
+  const inCategory = cid === 0 ? null : subtreeIds(state.categories, cid)
+  return state.products.filter((p) => p.isHot && p.isShow && !p.isDel && (!inCategory || inCategory.has(p.cateId)))
+}
+
+export const registerHome: Register = (router) => {
+  router
+    .get('index/info', (ctx) => {
+      const visits = ctx.state.visits
+      const day = today()
+      if (visits.day !== day) {
+        visits.day = day
+        visits.today = 0
+      }
+      visits.total += 1
+      visits.today += 1
+      ctx.changed()
+      return { ...ctx.state.layout, indexVisitCount: visits.total, indexTodayCount: visits.today }
+    })
+    .get('product/hot', ({ req, state }) => {
+      const p = params(req)
+      const { page, limit } = paging(p, 12)
+      const cid = int(p.cid, 'cid', { min: 0, fallback: 0 })
+      const merchants = new Map(state.merchants.map((m) => [m.id, m]))
+      const list = hotProducts(state, cid).map((prod) => toProductCard(prod, merchants))
+      return pageOf(list, page, limit)
+    })
+    .get('user/brand/frequency/:id', (ctx) => {
+      const id = int(ctx.params.id, 'id', { min: 1 })
+      if (!ctx.state.layout.bannerBrand.some((b) => b.id === id)) throw notFound('品牌不存在')
+      ctx.state.brandTaps[id] = (ctx.state.brandTaps[id] ?? 0) + 1
+      ctx.changed()
+      return null
+    })
+}
