@@ -123,6 +123,14 @@ describe('home page from the layout', () => {
     expect(a.platform.store.get('spread')).toBe('15')
   })
 
+  it('binds a logged-in user to the launch promoter once, and to a later promoter of its own query', async () => {
+    const a = await start({ url: '/?spread=2', loginAs: 1 })
+    expect(a.sent('user/spread').map((r) => r.path)).toEqual(['user/spread/2'])
+    await a.stack.reLaunch({ url: `${HOME}?spread=3` })
+    await stackIs(a, [HOME])
+    expect(a.sent('user/spread').map((r) => r.path)).toEqual(['user/spread/2', 'user/spread/3'])
+  })
+
   it('takes the scrolled look past 50 and tells the lazy pictures about every scroll', async () => {
     const a = await start()
     const top = () => a.page().querySelector('.home__top')!
