@@ -1,0 +1,48 @@
+// Two-column layout of the waterfall, built card by card: each card goes to the column that is
+// shorter so far. Heights are estimated from what the card shows, so no layout is read.
+
+export interface WaterfallCard {
+  id: number
+  name?: string
+  merName?: string
+  merTypeId?: number
+}
+
+const PICTURE = 1
+const NAME_LINE = 0.12
+const LONG_NAME = 12
+const ROW = 0.1
+
+/** Estimated height of a card, in picture heights: picture, one or two name lines, optional rows. */
+export function cardWeight(card: WaterfallCard): number {
+  const nameLines = (card.name?.length ?? 0) > LONG_NAME ? 2 : 1
+  return PICTURE + nameLines * NAME_LINE + ROW * 2 + (card.merTypeId ? ROW : 0) + (card.merName ? ROW : 0)
+}
+
+export class ColumnLayout<T extends WaterfallCard> {
+  readonly columns: [T[], T[]] = [[], []]
+  private heights: [number, number] = [0, 0]
+  private placed: readonly T[] = []
+
+  /**
+   * Lays out `list`. When it is the list laid out before with cards added at its end, only the new
+   * cards are placed and the columns grow in place; anything else starts afresh.
+   * Returns whether the columns started afresh.
+   */
+  update(list: readonly T[]): boolean {
+    const n = this.placed.length
+    const grows = n > 0 && list.length >= n && list[0] === this.placed[0] && list[n - 1] === this.placed[n - 1]
+    if (!grows) {
+      this.columns[0] = []
+      this.columns[1] = []
+      this.heights = [0, 0]
+    }
+    for (let i = grows ? n : 0; i < list.length; i++) {
+      const side = this.heights[1] < this.heights[0] ? 1 : 0
+      this.columns[side].push(list[i])
+      this.heights[side] += cardWeight(list[i])
+    }
+    this.placed = list
+    return !grows
+  }
+}

@@ -1,0 +1,40 @@
+// The category page's right pane: section ids and which top-level category a scroll offset falls in.
+import type { CategoryNode } from '@/api/types/product'
+
+/** A second-level section: its top in the pane and the position of its top-level category in the tree. */
+export interface SectionTop {
+  top: number
+  index: number
+}
+
+/** Extra room above a section's top that already counts as inside it. */
+export const SCROLL_SLACK = 10
+
+/** "b" + the top-level category's id + the section's position within that category. */
+export function sectionId(topId: number, position: number): string {
+  return `b${topId}${position}`
+}
+
+/** Top-level categories that have sections (and so a left entry), with their positions in the tree. */
+export function withSections(tree: readonly CategoryNode[]): { node: CategoryNode; index: number }[] {
+  return tree.map((node, index) => ({ node, index })).filter(({ node }) => (node.childList?.length ?? 0) > 0)
+}
+
+/**
+ * The position to mark for a pane scrolled to `scrollTop`: the category of the last section whose
+ * top (relative to the first section's) is at or above the offset; before the second section, the
+ * first section's. With no sections measured the mark stays where it is.
+ */
+export function activeIndexAt(tops: readonly SectionTop[], scrollTop: number, current: number): number {
+  if (tops.length === 0) return current
+  const first = tops[0]
+  if (tops.length === 1) return first.index
+  const offset = scrollTop + SCROLL_SLACK
+  if (offset < tops[1].top - first.top) return first.index
+  let found = first.index
+  for (const section of tops) {
+    if (section.top - first.top <= offset) found = section.index
+    else break
+  }
+  return found
+}

@@ -1,0 +1,122 @@
+// The one paging helper of the list screens: page/limit/list state, the screen's end rule, and
+// reloads that win over replies still on the way.
+import { shallowReactive } from 'vue'
+import { SplitArray } from './index'
+
+/**
+ * When a list has ended:
+ * - 'short': a page brought fewer than `limit` records;
+ * - 'total': the list holds `total` records;
+ * - 'totalPage': the page just loaded was page `totalPage`;
+ * - 'empty': a page brought no records.
+ * An empty page ends every rule, so a server that overstates its total cannot keep a list asking.
+ */
+export type EndRule = 'short' | 'total' | 'totalPage' | 'empty'
+
+/** A page as the server sends it: records in `list` (in `records` for a few operations). */
+export interface PageReply<T> {
+  list?: T[] | null
+  records?: T[] | null
+  total?: number | string
+  totalPage?: number | string
+}
+
+export type PageFetch<T> = (where: { page: number; limit: number }) => Promise<PageReply<T> | null | undefined>
+
+export type LoadOutcome<T> =
+  | { status: 'loaded'; page: T[] }
+  /** The request failed; the page number stayed, so the next load asks the same page again. */
+  | { status: 'failed'; error: unknown }
+  /** Nothing was asked: a page is on its way, or the list has ended. */
+  | { status: 'skipped' }
+  /** A reload started after this request; its reply was dropped. */
+  | { status: 'superseded' }
+
+export interface PagingState<T> {
+  page: number
+  limit: number
+  list: T[]
+  loading: boolean
+  ended: boolean
+  /** At least one page has arrived since the last reset (for empty-list notices). */
+  loaded: boolean
+}
+
+export interface Paging<T> {
+  readonly state: PagingState<T>
+  /** Loads the next page; with `reset` starts again from page 1, emptying the list first. */
+  load(opts?: { reset?: boolean }): Promise<LoadOutcome<T>>
+  /** Forgets the list and any reply on the way, without asking for anything. */
+  clear(): void
+}
+
+export function hasEnded(
+  rule: EndRule,
+  got: number,
+  listLength: number,
+  page: number,
+  limit: number,
+  reply: PageReply<unknown>,
+): boolean {
+  if (got === 0) return true
+  switch (rule) {
+    case 'short':
+      return got < limit
+    case 'total':
+      return listLength >= Number(reply.total ?? 0)
+    case 'totalPage':
+      return page >= Number(reply.totalPage ?? 0)
+    case 'empty':
+      return false
+  }
+}
+
+export function usePaging<T>(fetch: PageFetch<T>, opts: { limit: number; rule: EndRule }): Paging<T> {
+  // Shallow: a list of many records stays plain data; appending replaces the array.
+  const state = shallowReactive<PagingState<T>>({
+    page: 1,
+    limit: opts.limit,
+    list: [],
+    loading: false,
+    ended: false,
+    loaded: false,
+  })
+  // Each reset starts a new generation; replies of an older one are dropped.
+  let generation = 0
+
+  function clear(): void {
+    generation += 1
+    state.page = 1
+    state.list = []
+    state.loading = false
+    state.ended = false
+    state.loaded = false
+  }
+
+  async function load({ reset = false }: { reset?: boolean } = {}): Promise<LoadOutcome<T>> {
+    if (reset) clear()
+    else if (state.loading || state.ended) return { status: 'skipped' }
+    const mine = generation
+    const page = state.page
+    const limit = state.limit
+    state.loading = true
+    let reply: PageReply<T>
+    try {
+      reply = (await fetch({ page, limit })) ?? {}
+    } catch (error) {
+      if (mine !== generation) return { status: 'superseded' }
+      state.loading = false
+      return { status: 'failed', error }
+    }
+    if (mine !== generation) return { status: 'superseded' }
+    const got = Array.isArray(reply.list) ? reply.list : Array.isArray(reply.records) ? reply.records : []
+    state.list = SplitArray(got, state.list)
+    state.ended = hasEnded(opts.rule, got.length, state.list.length, page, limit, reply)
+    state.page = page + 1
+    state.loaded = true
+    state.loading = false
+    return { status: 'loaded', page: got }
+  }
+
+  return { state, load, clear }
+}

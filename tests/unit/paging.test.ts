@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import { usePaging, type EndRule, type PageReply } from '@/utils/paging'
+
+type Reply = PageReply<number>
+
+/** A fetch that answers from a script of replies by page number and records what it was asked. */
+function scripted(pages: Record<number, Reply | Error>) {
+  const asked: { page: number; limit: number }[] = []
+  const fetch = (where: { page: number; limit: number }) => {
+    asked.push(where)
+    const reply = pages[where.page]
+    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply ?? { list: [] })
+  }
+  return { fetch, asked }
+}
+
+/** A fetch whose replies the test hands out one by one. */
+function manual() {
+  const waiting: { page: number; resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = []
+  const fetch = (where: { page: number }) =>
+    new Promise<Reply>((resolve, reject) => waiting.push({ page: where.page, resolve, reject }))
+  return { fetch, waiting }
+}
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('end rules', () => {
+  // Limit 3 throughout; each row: the replies of pages 1, 2, ... and after which page the list has ended.
+  it.each<[EndRule, Reply[], number]>([
+    ['short', [{ list: range(1, 3) }, { list: range(4, 2) }], 2],
+    ['short', [{ list: range(1, 3) }, { list: [] }], 2],
+    [
+      'total',
+      [
+        { list: range(1, 3), total: 5 },
+        { list: range(4, 2), total: 5 },
+      ],
+      2,
+    ],
+    // A page of exactly `limit` that reaches the total ends it without asking for an empty page.
+    ['total', [{ list: range(1, 3), total: 3 }], 1],
+    [
+      'total',
+      [
+        { list: range(1, 3), total: '6' },
+        { list: range(4, 3), total: '6' },
+      ],
+      2,
+    ],
+    [
+      'totalPage',
+      [
+        { list: range(1, 3), totalPage: 2 },
+        { list: range(4, 3), totalPage: 2 },
+      ],
+      2,
+    ],
+    ['empty', [{ list: range(1, 3) }, { list: range(4, 1) }, { list: [] }], 3],
+    // A total that overstates the records still ends on an empty page.
+    [
+      'total',
+      [
+        { list: range(1, 3), total: 99 },
+        { list: [], total: 99 },
+      ],
+      2,
+    ],
+    ['short', [{ records: range(1, 3) }, { records: [7] }], 2],
+  ])('%s with %j ends after page %i', async (rule, replies, lastPage) => {
+    const { fetch, asked } = scripted(Object.fromEntries(replies.map((r, i) => [i + 1, r])))
+    const paging = usePaging(fetch, { limit: 3, rule })
+    for (let i = 1; i <= lastPage; i++) {
+      expect(paging.state.ended, `ended before page ${i}`).toBe(false)
+      await paging.load()
+    }
+    expect(paging.state.ended).toBe(true)
+    const got = replies.flatMap((r) => r.list ?? r.records ?? [])
+    expect(paging.state.list).toEqual(got)
+    // Once ended, a load asks nothing.
+    expect(await paging.load()).toEqual({ status: 'skipped' })
+    expect(asked.map((a) => a.page)).toEqual(range(1, lastPage))
+    expect(asked.every((a) => a.limit === 3)).toBe(true)
+  })
+})
+
+describe('loading pages', () => {
+  it('keeps the page number on failure, so the next load asks the same page again', async () => {
+    const { fetch, asked } = scripted({ 1: { list: [1, 2] }, 2: new Error('网络错误') })
+    const paging = usePaging(fetch, { limit: 2, rule: 'short' })
+    await paging.load()
+    const failed = await paging.load()
+    expect(failed).toEqual({ status: 'failed', error: new Error('网络错误') })
+    expect(paging.state).toMatchObject({ page: 2, loading: false, ended: false, list: [1, 2] })
+    await paging.load()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+  })
+
+  it('asks nothing while a page is on its way', async () => {
+    const { fetch, waiting } = manual()
+    const paging = usePaging(fetch, { limit: 2, rule: 'short' })
+    const first = paging.load()
+    expect(await paging.load()).toEqual({ status: 'skipped' })
+    expect(waiting.length).toBe(1)
+    waiting[0].resolve({ list: [1, 2] })
+    expect(await first).toEqual({ status: 'loaded', page: [1, 2] })
+    expect(paging.state).toMatchObject({ page: 2, loaded: true, loading: false })
+  })
+
+  it('lets a reload win over an older reply still on the way', async () => {
+    const { fetch, waiting } = manual()
+    const paging = usePaging(fetch, { limit: 2, rule: 'short' })
+    const stale = paging.load()
+    const fresh = paging.load({ reset: true })
+    expect(waiting.map((w) => w.page)).toEqual([1, 1])
+    // The later request answers first; the older reply then arrives and must not be appended.
+    waiting[1].resolve({ list: [10] })
+    await fresh
+    waiting[0].resolve({ list: [1, 2] })
+    expect(await stale).toEqual({ status: 'superseded' })
+    expect(paging.state).toMatchObject({ list: [10], page: 2, ended: true, loading: false })
+  })
+
+  it('keeps showing the reload as loading when an older request fails meanwhile', async () => {
+    const { fetch, waiting } = manual()
+    const paging = usePaging(fetch, { limit: 2, rule: 'short' })
+    const stale = paging.load()
+    void paging.load({ reset: true })
+    waiting[0].reject('旧请求失败')
+    expect(await stale).toEqual({ status: 'superseded' })
+    expect(paging.state.loading).toBe(true)
+  })
+
+  it('a reset empties the list at once and starts again from page 1 after the end', async () => {
+    const { fetch, asked } = scripted({ 1: { list: [1] } })
+    const paging = usePaging(fetch, { limit: 2, rule: 'short' })
+    await paging.load()
+    expect(paging.state.ended).toBe(true)
+    const again = paging.load({ reset: true })
+    expect(paging.state).toMatchObject({ list: [], loaded: false, loading: true })
+    await again
+    expect(paging.state.list).toEqual([1])
+    expect(asked.map((a) => a.page)).toEqual([1, 1])
+  })
+
+  it('treats a reply without a list as an empty page', async () => {
+    const { fetch } = scripted({ 1: {} as Reply })
+    const paging = usePaging(fetch, { limit: 2, rule: 'total' })
+    await paging.load()
+    expect(paging.state).toMatchObject({ list: [], ended: true, loaded: true })
+  })
+})
