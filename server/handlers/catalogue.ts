@@ -69,7 +69,7 @@ function searchWord(value: unknown, name: string): string {
 }
 
 /** The ids a category id stands for: itself and everything below it; empty when unknown. */
-function categoryIds(tree: readonly CategoryNode[], id: number): Set<number> {
+export function categoryIds(tree: readonly CategoryNode[], id: number): Set<number> {
   const ids = new Set<number>()
   const collect = (node: CategoryNode): void => {
     ids.add(node.id)

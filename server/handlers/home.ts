@@ -1,7 +1,6 @@
-import type { CategoryNode } from '../../src/api/types/product'
 import { int, notFound, pageOf, paging, params } from '../core'
 import type { Product, ShopState } from '../state'
-import { toProductCard } from './catalogue'
+import { categoryIds, toProductCard } from './catalogue'
 import type { Register } from './index'
 
 function today(): string {
@@ -9,27 +8,8 @@ function today(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-/** The ids of a category and everything below it; empty when the id is unknown. */
-function subtreeIds(tree: CategoryNode[], id: number): Set<number> {
-  const found = (function find(nodes: CategoryNode[]): CategoryNode | undefined {
-    for (const node of nodes) {
-      if (node.id === id) return node
-      const hit = find(node.childList ?? [])
-      if (hit) return hit
-    }
-    return undefined
-  })(tree)
-  const ids = new Set<number>()
-  const collect = (node: CategoryNode): void => {
-    ids.add(node.id)
-    for (const child of node.childList ?? []) collect(child)
-  }
-  if (found) collect(found)
-  return ids
-}
-
 function hotProducts(state: ShopState, cid: number): Product[] {
-  const inCategory = cid === 0 ? null : subtreeIds(state.categories, cid)
+  const inCategory = cid === 0 ? null : categoryIds(state.categories, cid)
   return state.products.filter((p) => p.isHot && p.isShow && !p.isDel && (!inCategory || inCategory.has(p.cateId)))
 }
 

@@ -1,5 +1,5 @@
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, REQUEST_TIMEOUT, TOKENNAME } from '@/config'
-import { platform, type HttpMethod } from '@/platform'
+import { platform, type HttpMethod, type HttpResult } from '@/platform'
 import { store } from '@/store'
 import { checkLogin, toLogin } from '@/store/login'
 import { LOGIN_CODES, type Envelope, type RequestFailure } from './types/common'
@@ -44,6 +44,8 @@ function sendRequest<T>(
       data: data ?? {},
       timeout: REQUEST_TIMEOUT,
     })
+    // A platform that throws instead of reporting the failure still ends in a failure value.
+    .catch((): HttpResult => ({ ok: false, errMsg: 'request:fail' }))
     .then((reply) => {
       if (!reply.ok) return Promise.reject<Envelope<T>>('请求失败')
       const body = reply.data

@@ -1,15 +1,20 @@
-import { navigateTo, pageStack } from '@/platform/navigation'
+import { navigateTo, pageStack, type PageStack } from '@/platform/navigation'
 import { buildUrl } from '@/platform/navigation/url'
 import Cache, { BACK_URL, LOGIN_TOKEN } from './cache'
 
 export const LOGIN_PAGE = '/pages/users/login/index'
 
+// Several requests refused at once each ask for the login screen; one screen opens.
+const opening = new WeakSet<PageStack>()
+
 /** Opens the login screen, remembering where to come back to after a login. */
 export function toLogin(): void {
-  const top = pageStack().top
-  if (top?.path === LOGIN_PAGE) return
+  const stack = pageStack()
+  const top = stack.top
+  if (opening.has(stack) || top?.path === LOGIN_PAGE) return
   if (top) Cache.set(BACK_URL, buildUrl(top.path, top.query))
-  void navigateTo({ url: LOGIN_PAGE })
+  opening.add(stack)
+  void navigateTo({ url: LOGIN_PAGE }).finally(() => opening.delete(stack))
 }
 
 /** True while a stored login is held and has not expired. */

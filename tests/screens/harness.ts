@@ -62,6 +62,13 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   const { app, stack } = await boot({ url: opts.url ?? '/pages/index/index', mountOn: '#app' })
   await settle()
 
+  // Replies and renders are microtasks; a page being opened may also wait for its module to load.
+  const settleApp = async () => {
+    await settle()
+    await stack.idle()
+    await settle()
+  }
+
   const page = () => {
     const el = document.querySelector<HTMLElement>(`section.page-view[data-page="${stack.top?.path}"]:not([style*="display: none"])`)
     if (!el) throw new Error(`no page element for ${stack.top?.path}`)
@@ -92,16 +99,16 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       const el = typeof target === 'string' ? (page().querySelector(target) ?? findByText(page(), target)) : target
       if (!el) throw new Error(`nothing to tap: ${String(target)}`)
       ;(el as HTMLElement).click()
-      await settle()
+      await settleApp()
     },
     async type(selector, value) {
       const input = page().querySelector<HTMLInputElement>(selector)
       if (!input) throw new Error(`no input ${selector}`)
       input.value = value
       input.dispatchEvent(new Event('input', { bubbles: true }))
-      await settle()
+      await settleApp()
     },
-    settle,
+    settle: settleApp,
     stop() {
       app.unmount()
       document.body.innerHTML = ''

@@ -56,6 +56,15 @@ export class PageStack {
     return top ? buildUrl(top.path, top.query) : this.homePath
   }
 
+  /** Resolves once every navigation asked for so far (and any they started) has finished. */
+  async idle(): Promise<void> {
+    let seen: Promise<unknown> | null = null
+    while (seen !== this.queue) {
+      seen = this.queue
+      await seen
+    }
+  }
+
   navigateTo(opts: NavigateOptions): Promise<NavResult> {
     return this.run('navigateTo', opts.url, async (route, query) => {
       if (route.tab) return fail('navigateTo', 'can not navigateTo a tabbar page')
@@ -97,10 +106,12 @@ export class PageStack {
       const existing = this.tabs.find((t) => t.path === route.path)
       if (existing && this.pages.length === 1 && this.top === existing) return OK
       const entry = existing ?? (await this.create(route, {}, {}))
-      // Pages above the tab bar close, as they do in a phone app.
+      // Pages above the tab bar close, as they do in a phone app; a tab page below them was
+      // hidden when they opened, so only a tab page in front is told it hides.
+      const front = this.top
       for (const p of [...this.pages].reverse()) {
-        if (p.route.tab) p.emit('hide')
-        else p.emit('unload')
+        if (!p.route.tab) p.emit('unload')
+        else if (p === front) p.emit('hide')
       }
       this.pages.splice(0, this.pages.length, entry)
       if (existing) {
