@@ -40,6 +40,23 @@ export interface PagingState<T> {
   ended: boolean
   /** At least one page has arrived since the last reset (for empty-list notices). */
   loaded: boolean
+  /** The `total` of the latest reply (0 when it sent none), for "共N条" headers. */
+  total: number
+}
+
+export interface PagingOptions<T> {
+  limit: number
+  rule: EndRule
+  /**
+   * Adds a page to the list (default: appended). Lists grouped by day or month join a group cut by
+   * a page boundary here.
+   */
+  merge?: (list: T[], page: T[]) => T[]
+  /**
+   * The records a list holds (default: its length): what 'total' and 'short' compare, and what makes
+   * a page empty. A grouped list counts the entries of its groups, not the groups.
+   */
+  count?: (list: T[]) => number
 }
 
 export interface Paging<T> {
@@ -53,7 +70,7 @@ export interface Paging<T> {
 export function hasEnded(
   rule: EndRule,
   got: number,
-  listLength: number,
+  held: number,
   page: number,
   limit: number,
   reply: PageReply<unknown>,
@@ -63,7 +80,7 @@ export function hasEnded(
     case 'short':
       return got < limit
     case 'total':
-      return listLength >= Number(reply.total ?? 0)
+      return held >= Number(reply.total ?? 0)
     case 'totalPage':
       return page >= Number(reply.totalPage ?? 0)
     case 'empty':
@@ -71,7 +88,12 @@ export function hasEnded(
   }
 }
 
-export function usePaging<T>(fetch: PageFetch<T>, opts: { limit: number; rule: EndRule }): Paging<T> {
+const append = <T>(list: T[], page: T[]): T[] => SplitArray(page, list)
+const length = <T>(list: T[]): number => list.length
+
+export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Paging<T> {
+  const merge = opts.merge ?? append
+  const count = opts.count ?? length
   // Shallow: a list of many records stays plain data; appending replaces the array.
   const state = shallowReactive<PagingState<T>>({
     page: 1,
@@ -80,6 +102,7 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: { limit: number; rule: E
     loading: false,
     ended: false,
     loaded: false,
+    total: 0,
   })
   // Each reset starts a new generation; replies of an older one are dropped.
   let generation = 0
@@ -91,6 +114,7 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: { limit: number; rule: E
     state.loading = false
     state.ended = false
     state.loaded = false
+    state.total = 0
   }
 
   async function load({ reset = false }: { reset?: boolean } = {}): Promise<LoadOutcome<T>> {
@@ -110,8 +134,9 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: { limit: number; rule: E
     }
     if (mine !== generation) return { status: 'superseded' }
     const got = Array.isArray(reply.list) ? reply.list : Array.isArray(reply.records) ? reply.records : []
-    state.list = SplitArray(got, state.list)
-    state.ended = hasEnded(opts.rule, got.length, state.list.length, page, limit, reply)
+    state.list = merge(state.list, got)
+    state.ended = hasEnded(opts.rule, count(got), count(state.list), page, limit, reply)
+    state.total = Number(reply.total ?? 0) || 0
     state.page = page + 1
     state.loaded = true
     state.loading = false

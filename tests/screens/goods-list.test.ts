@@ -101,15 +101,16 @@ describe('product list opened from a category', () => {
     expect(cards(a)).toHaveLength(20)
   })
 
+  // A theme number the app does not know leaves the first theme in force.
   it.each([
-    [2, 'orange'],
-    [3, 'green'],
-    [4, 'blue'],
-    [5, 'pink'],
-    [9, 'red'],
-  ])('draws the arrows of theme%i in %s', async (theme, colour) => {
+    [2, 'theme2', 'orange'],
+    [3, 'theme3', 'green'],
+    [4, 'theme4', 'blue'],
+    [5, 'theme5', 'pink'],
+    [9, 'theme1', 'red'],
+  ])('draws the arrows of server theme %i (%s) in %s', async (theme, shown, colour) => {
     const a = await open(LIST, { shop: shopWith((s) => (s.state.theme = theme)) })
-    expect(a.page().querySelector('.goods-list')?.getAttribute('data-theme')).toBe(`theme${theme}`)
+    expect(a.page().querySelector('.goods-list')?.getAttribute('data-theme')).toBe(shown)
     await a.tap('.sort-btn--price')
     expect(a.page().querySelector('.sort-btn--price img')?.getAttribute('src')).toBe(`/static/images/up_${colour}.png`)
   })

@@ -149,3 +149,98 @@ describe('loading pages', () => {
     expect(paging.state).toMatchObject({ list: [], ended: true, loaded: true })
   })
 })
+
+describe('grouped lists', () => {
+  // Records grouped by day; a day cut by a page boundary comes back at the head of the next page.
+  type Day = { day: string; ids: number[] }
+  const joinDays = (list: Day[], page: Day[]): Day[] => {
+    const out = list.map((d) => ({ ...d, ids: [...d.ids] }))
+    for (const d of page) {
+      const last = out[out.length - 1]
+      if (last?.day === d.day) last.ids.push(...d.ids)
+      else out.push({ ...d, ids: [...d.ids] })
+    }
+    return out
+  }
+  const entries = (list: Day[]) => list.reduce((n, d) => n + d.ids.length, 0)
+
+  // Limit 3 throughout; each row: the replies of pages 1, 2, ..., after which page the list has ended, and the list.
+  it.each<[EndRule, PageReply<Day>[], number, Day[]]>([
+    // Two groups but five entries: the total counts entries, so page 1 does not end it and page 2 does.
+    [
+      'total',
+      [
+        {
+          list: [
+            { day: 'd1', ids: [1, 2] },
+            { day: 'd2', ids: [3] },
+          ],
+          total: 5,
+        },
+        { list: [{ day: 'd2', ids: [4, 5] }], total: 5 },
+      ],
+      2,
+      [
+        { day: 'd1', ids: [1, 2] },
+        { day: 'd2', ids: [3, 4, 5] },
+      ],
+    ],
+    // A page of groups without entries is an empty page, whatever the total says.
+    [
+      'total',
+      [
+        { list: [{ day: 'd1', ids: [1, 2, 3] }], total: 99 },
+        { list: [{ day: 'd2', ids: [] }], total: 99 },
+      ],
+      2,
+      [
+        { day: 'd1', ids: [1, 2, 3] },
+        { day: 'd2', ids: [] },
+      ],
+    ],
+    // Two groups holding a full page of entries are not a short page.
+    [
+      'short',
+      [
+        {
+          list: [
+            { day: 'd1', ids: [1] },
+            { day: 'd2', ids: [2, 3] },
+          ],
+        },
+        { list: [{ day: 'd2', ids: [4] }] },
+      ],
+      2,
+      [
+        { day: 'd1', ids: [1] },
+        { day: 'd2', ids: [2, 3, 4] },
+      ],
+    ],
+  ])('%s with %j ends after page %i', async (rule, replies, lastPage, list) => {
+    const asked: number[] = []
+    const fetch = ({ page }: { page: number }) => {
+      asked.push(page)
+      return Promise.resolve(replies[page - 1] ?? { list: [] })
+    }
+    const paging = usePaging(fetch, { limit: 3, rule, merge: joinDays, count: entries })
+    for (let i = 1; i <= lastPage; i++) {
+      expect(paging.state.ended, `ended before page ${i}`).toBe(false)
+      await paging.load()
+    }
+    expect(paging.state.ended).toBe(true)
+    expect(paging.state.list).toEqual(list)
+    expect(await paging.load()).toEqual({ status: 'skipped' })
+    expect(asked).toEqual(range(1, lastPage))
+  })
+
+  it('keeps the latest total, and forgets it on a reset', async () => {
+    const { fetch } = scripted({ 1: { list: [1, 2], total: '5' } })
+    const paging = usePaging(fetch, { limit: 2, rule: 'total' })
+    await paging.load()
+    expect(paging.state.total).toBe(5)
+    const again = paging.load({ reset: true })
+    expect(paging.state.total).toBe(0)
+    await again
+    expect(paging.state.total).toBe(5)
+  })
+})

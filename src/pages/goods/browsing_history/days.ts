@@ -17,5 +17,5 @@ export function mergeDays(shown: readonly BrowseDay[], page: readonly BrowseDay[
 
 /** The product entries across all groups. */
 export function countEntries(days: readonly BrowseDay[]): number {
-  return days.reduce((n, day) => n + day.list.length, 0)
+  return days.reduce((n, day) => n + (Array.isArray(day.list) ? day.list.length : 0), 0)
 }
