@@ -1,9 +1,4 @@
 /// <reference types="vite/client" />
 
-interface ImportMetaEnv {
-  readonly VITE_HTTP_REQUEST_URL?: string
-  readonly VITE_HTTP_H5_URL?: string
-  readonly VITE_SETTLEMENT_KEY?: string
-}
-
 declare const __APP_VERSION__: string
+declare const __APP_SETTINGS__: { HTTP_REQUEST_URL: string; HTTP_H5_URL: string; SETTLEMENT_KEY: string }

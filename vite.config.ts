@@ -1,25 +1,47 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig({
-  plugins: [vue()],
-  // Settings keep their documented names (HTTP_REQUEST_URL, HTTP_H5_URL) as well as the VITE_ form.
-  envPrefix: ['VITE_', 'HTTP_', 'SETTLEMENT_'],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    // Every component is written with <script setup>: the Options API need not ship.
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+const SETTINGS = ['HTTP_REQUEST_URL', 'HTTP_H5_URL', 'SETTLEMENT_KEY'] as const
+
+/** The deployment settings, by their own names or with VITE_ in front (env files or the shell). */
+function settings(mode: string): Record<(typeof SETTINGS)[number], string> {
+  const env = loadEnv(mode, process.cwd(), '')
+  return Object.fromEntries(SETTINGS.map((name) => [name, env[name] ?? env[`VITE_${name}`] ?? ''])) as Record<
+    (typeof SETTINGS)[number],
+    string
+  >
+}
+
+// The inline script of index.html asks the shop server before any module loads; it needs its address.
+function shopAddressInHtml(base: string): Plugin {
+  return {
+    name: 'shop-address-in-html',
+    transformIndexHtml: (html) => html.replace('%VELARIN_API_BASE%', base.replace(/[^\w:/.-]/g, '')),
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const set = settings(mode)
+  return {
+    plugins: [vue(), shopAddressInHtml(set.HTTP_REQUEST_URL.replace(/\/+$/, ''))],
+    define: {
+      // Only these settings reach the app; nothing else of the environment is built in.
+      __APP_SETTINGS__: JSON.stringify(set),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // Every component is written with <script setup>: the Options API need not ship.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-  },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
+    },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  }
 })

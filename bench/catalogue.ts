@@ -1,6 +1,111 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Shop } from '../server/shop'
 
-/** Catalogue figures (filled in with the catalogue screens). */
-export async function measureCatalogue(_browser: Browser, _origin: string): Promise<Record<string, number | string>> {
-  return {}
+const LIST = 'section.page-view[data-page="/pages/goods/goods_list/index"]'
+const APPENDS = 50
+
+async function phone(browser: Browser, throttle: number): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
+  await context.addInitScript('window.__name = (f) => f')
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await cdp.send('Performance.enable')
+  return { page, cdp, close: () => context.close() }
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return metrics.find((m) => m.name === name)?.value ?? NaN
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** Tap on a third-level category until the first page of its products is on screen. */
+async function categoryToProducts(browser: Browser, origin: string, throttle: number): Promise<number> {
+  const { page, close } = await phone(browser, throttle)
+  await page.goto(`${origin}/pages/goods_cate/index`)
+  await page.locator('.cate-cell').first().waitFor()
+  await page.waitForFunction(() => !document.querySelector('.goods-cate__skeleton'))
+  const elapsed = await page.evaluate(
+    (list) =>
+      new Promise<number>((resolve) => {
+        const cell = document.querySelector<HTMLElement>('.cate-cell')!
+        const t0 = performance.now()
+        cell.click()
+        const check = () => {
+          if (document.querySelector(`${list} .wf-item`)) requestAnimationFrame(() => resolve(performance.now() - t0))
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }),
+    LIST,
+  )
+  await close()
+  return elapsed
+}
+
+/** Main-thread work of each appended page of the product list, and the JS heap after the last. */
+async function appendPages(browser: Browser, origin: string, throttle: number) {
+  const { page, cdp, close } = await phone(browser, throttle)
+  await page.goto(`${origin}/pages/goods/goods_list/index`)
+  await page.locator(`${LIST} .wf-item`).first().waitFor()
+  const work: number[] = []
+  for (let i = 1; i <= APPENDS; i++) {
+    const want = 20 * (i + 1)
+    const before = await metric(cdp, 'TaskDuration')
+    await page.evaluate(
+      ({ list, want }) =>
+        new Promise<void>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
+          scroller.scrollTop = scroller.scrollHeight
+          const check = () => {
+            if (document.querySelectorAll(`${list} .wf-item`).length >= want) requestAnimationFrame(() => resolve())
+            else setTimeout(check, 20)
+          }
+          check()
+        }),
+      { list: LIST, want },
+    )
+    work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await metric(cdp, 'JSHeapUsedSize')
+  const cards = await page.locator(`${LIST} .wf-item`).count()
+  await close()
+  return { work, heap, cards }
+}
+
+/** Enough products for fifty appended pages of twenty. */
+function growCatalogue(shop: Shop, atLeast: number): void {
+  const products = shop.state.products
+  const source = products.filter((p) => p.isShow && !p.isDel)
+  let id = Math.max(...products.map((p) => p.id))
+  for (let i = 0; source.length + i < atLeast; i++) {
+    const copy = structuredClone(source[i % source.length])
+    copy.id = ++id
+    copy.name = `${copy.name}·${i}`
+    products.push(copy)
+  }
+}
+
+export async function measureCatalogue(browser: Browser, origin: string, shop: Shop): Promise<Record<string, number | string>> {
+  const taps: number[] = []
+  for (let i = 0; i < 5; i++) taps.push(await categoryToProducts(browser, origin, 4))
+  growCatalogue(shop, 20 * (APPENDS + 2))
+  const plain = await appendPages(browser, origin, 1)
+  const throttled = await appendPages(browser, origin, 4)
+  return {
+    'category tap → products shown (ms, CPU ×4)': median(taps),
+    'append page: median main-thread ms (CPU ×1)': median(plain.work),
+    'append page: worst main-thread ms (CPU ×1)': Math.max(...plain.work),
+    'append page: median main-thread ms (CPU ×4)': median(throttled.work),
+    'cards after 50 appends': plain.cards,
+    'JS heap after 50 appends (MiB)': plain.heap / 1024 / 1024,
+  }
 }

@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   }
   const firstScreenGzip = firstScreenScripts.reduce((n, path) => n + gzipSync(readFileSync(join(distDir, path))).length, 0)
 
-  const extra = await import('./catalogue').then((m) => m.measureCatalogue(browser, origin)).catch((err: unknown) => ({ error: String(err) }))
+  const extra = await import('./catalogue').then((m) => m.measureCatalogue(browser, origin, shop)).catch((err: unknown) => ({ error: String(err) }))
 
   await browser.close()
   server.close()

@@ -1,10 +1,10 @@
-// Deployment settings come from Vite env variables (HTTP_REQUEST_URL, HTTP_H5_URL, SETTLEMENT_KEY,
-// or the same names with VITE_ in front); empty means the page's own origin, where `npm start`
+// Deployment settings are given at build time (HTTP_REQUEST_URL, HTTP_H5_URL, SETTLEMENT_KEY, or the
+// same names with VITE_ in front); an empty address means the page's own origin, where `npm start`
 // serves the stand-in shop server.
-const env = import.meta.env as Record<string, string | undefined>
+const settings: Record<string, string | undefined> = typeof __APP_SETTINGS__ === 'undefined' ? {} : __APP_SETTINGS__
 
 function setting(name: string): string {
-  return (env[name] ?? env[`VITE_${name}`] ?? '').replace(/\/+$/, '')
+  return (settings[name] ?? '').replace(/\/+$/, '')
 }
 
 function pageOrigin(): string {

@@ -49,7 +49,10 @@ async function withTimeout<T>(
 }
 
 async function readReply(res: Response): Promise<HttpResult> {
-  const text = await res.text()
+  return parseReply(res.status, await res.text())
+}
+
+function parseReply(status: number, text: string): HttpResult {
   let data: unknown = text
   if (text) {
     try {
@@ -58,7 +61,18 @@ async function readReply(res: Response): Promise<HttpResult> {
       // Not JSON: the caller gets the text as it came.
     }
   }
-  return { ok: true, status: res.status, data }
+  return { ok: true, status, data }
+}
+
+type Prefetched = Record<string, Promise<{ status: number; text: string }> | undefined>
+
+/** A reply the page's inline script asked for before the app loaded; each is handed out once. */
+function takePrefetched(method: string, url: string): Promise<{ status: number; text: string }> | undefined {
+  if (method !== 'GET' || typeof window === 'undefined') return undefined
+  const early = (window as unknown as { __velarinPrefetch?: Prefetched }).__velarinPrefetch
+  const reply = early?.[url]
+  if (early && reply) delete early[url]
+  return reply
 }
 
 export function request(req: HttpRequest): Promise<HttpResult> {
@@ -74,9 +88,14 @@ export function request(req: HttpRequest): Promise<HttpResult> {
     body = JSON.stringify(req.data ?? {})
     if (!headerValue(header, 'content-type')) header['content-type'] = 'application/json'
   }
-  return withTimeout('request', req.timeout, async (signal) =>
-    readReply(await fetch(url, { method, headers: header, body, signal })),
-  )
+  const early = takePrefetched(method, url)
+  return withTimeout('request', req.timeout, async (signal) => {
+    if (early) {
+      const got = await early.catch(() => null)
+      if (got) return parseReply(got.status, got.text)
+    }
+    return readReply(await fetch(url, { method, headers: header, body, signal }))
+  })
 }
 
 export function uploadFile(req: UploadRequest): Promise<HttpResult> {
