@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform/navigation'
 import { store, defaultGlobalData, type GlobalData } from '@/store'
 import Cache from '@/store/cache'
 import { PAGE_TRANSITION } from '@/utils/link'
+import { THEMES } from '@/utils/theme'
 
 export interface LaunchOptions {
   query: Record<string, string>
@@ -18,7 +19,10 @@ export function onLaunch({ query }: LaunchOptions): GlobalData {
 
   getTheme()
     .then(({ data }) => {
-      Cache.set('theme', `theme${Number(data.value)}`)
+      const name = `theme${Number(data?.value)}`
+      // A value outside the five themes would leave every screen without its colours.
+      if (!(name in THEMES)) return
+      Cache.set('theme', name)
       globalData.theme = Cache.get('theme')
     })
     .catch(() => undefined)

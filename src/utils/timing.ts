@@ -1,11 +1,12 @@
-/** Wraps a button handler so a burst of taps runs it once (on the first tap). */
+/** Wraps a button handler so a burst of taps runs it once (on the first tap). A burst lasts
+ * until the taps pause for `wait` ms, so steady tapping never runs it a second time. */
 export function Debounce<A extends unknown[]>(fn: (...args: A) => unknown, wait = 500): (...args: A) => void {
   let last = -Infinity
   return (...args: A) => {
     const now = Date.now()
-    if (now - last < wait) return
+    const quiet = now - last >= wait
     last = now
-    fn(...args)
+    if (quiet) fn(...args)
   }
 }
 
