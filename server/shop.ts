@@ -139,7 +139,7 @@ export function createShop(opts: ShopOptions = {}): Shop {
     }
     try {
       const result = await found.route.handler(ctx)
-      const envelope = (result as Envelope)?.code !== undefined ? (result as Envelope) : { code: 200, message: 'success', data: result }
+      const envelope: Envelope = { code: 200, message: 'success', data: result }
       if (changed) save()
       return json(absolutePictures(envelope, req.origin))
     } catch (err) {

@@ -24,8 +24,9 @@ export function isWebAddress(target: string): boolean {
 export async function openLink(target: string | undefined | null): Promise<boolean> {
   const url = String(target ?? '').trim()
   if (!url) return false
-  if (url.includes('http')) return isWebAddress(url) && platform().openURL(url)
-  const route = pageStack().route(parseUrl(url).path)
+  if (isWebAddress(url)) return platform().openURL(url)
+  // Not a web address: only a page of the app will do (a `javascript:` target is neither).
+  const route = url.startsWith('/') ? pageStack().route(parseUrl(url).path) : undefined
   if (!route) return false
   await goPage()
   const result = route.tab ? await switchTab({ url: route.path }) : await navigateTo({ url, ...PAGE_TRANSITION })

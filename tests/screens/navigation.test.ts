@@ -364,6 +364,14 @@ describe('page utilities that move between screens', () => {
     ['/pages/goods_cate/index', true, ['/pages/goods_cate/index'], []],
     ['/pages/goods/news_list/index?cid=2', true, ['/pages/goods/goods_list/index', '/pages/goods/news_list/index'], []],
     ['javascript:alert(1)//http', false, ['/pages/goods/goods_list/index'], []],
+    ['http-fake:alert(1)', false, ['/pages/goods/goods_list/index'], []],
+    // A page of the app whose query holds a web address is still a page of the app.
+    [
+      '/pages/users/web_page/index?webUel=https%3A%2F%2Fart.example.com',
+      true,
+      ['/pages/goods/goods_list/index', '/pages/users/web_page/index'],
+      [],
+    ],
     ['/pages/nowhere/index', false, ['/pages/goods/goods_list/index'], []],
     ['', false, ['/pages/goods/goods_list/index'], []],
   ])('openLink(%j)', async (target, ok, pages, browser) => {
