@@ -50,23 +50,47 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
   return elapsed
 }
 
-/** Main-thread work of each appended page of the product list, and the JS heap after the last. */
+/**
+ * Main-thread work of drawing each appended page of the product list, and the JS heap after the
+ * last. The page's reply is held until the scroll that asked for it has settled, so the figure is
+ * the work from the reply's arrival until the frame that shows the new cards.
+ */
 async function appendPages(browser: Browser, origin: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle)
+  let release: (() => void) | null = null
+  let asked: (() => void) | null = null
+  await page.route('**/api/front/products?*', async (route) => {
+    if (!route.request().url().includes('page=1&') && !route.request().url().endsWith('page=1')) {
+      await new Promise<void>((resolve) => {
+        release = resolve
+        asked?.()
+      })
+    }
+    await route.continue()
+  })
   await page.goto(`${origin}/pages/goods/goods_list/index`)
   await page.locator(`${LIST} .wf-item`).first().waitFor()
   const work: number[] = []
   for (let i = 1; i <= APPENDS; i++) {
     const want = 20 * (i + 1)
+    const requested = new Promise<void>((resolve) => (asked = resolve))
+    await page.evaluate((list) => {
+      const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
+      scroller.scrollTop = scroller.scrollHeight
+    }, LIST)
+    await requested
+    // Let the scroll's own work finish before the reply is let through.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
+    release!()
     await page.evaluate(
       ({ list, want }) =>
         new Promise<void>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
-          scroller.scrollTop = scroller.scrollHeight
+          // A live collection: counting the cards costs next to nothing, so the wait adds no work.
+          const cards = document.querySelector(list)!.getElementsByClassName('wf-item')
           const check = () => {
-            if (document.querySelectorAll(`${list} .wf-item`).length >= want) requestAnimationFrame(() => resolve())
-            else setTimeout(check, 20)
+            if (cards.length >= want) requestAnimationFrame(() => setTimeout(resolve, 0))
+            else setTimeout(check, 4)
           }
           check()
         }),
@@ -106,6 +130,7 @@ export async function measureCatalogue(browser: Browser, origin: string, shop: S
     'append page: worst main-thread ms (CPU ×1)': Math.max(...plain.work),
     'append page: median main-thread ms (CPU ×4)': median(throttled.work),
     'cards after 50 appends': plain.cards,
+    ...(process.env.BENCH_DETAIL ? { detail: plain.work.map((w) => w.toFixed(1)).join(' ') } : {}),
     'JS heap after 50 appends (MiB)': plain.heap / 1024 / 1024,
   }
 }

@@ -161,6 +161,10 @@ export interface Platform {
   qrcode(text: string, size: number): Promise<string>
   /** Position and size of the first element matching the selector within the given root, null when absent. */
   measure(selector: string, root?: Element | null): Rect | null
+  /** Whether an element lies within the window's height (as last seen on screen). */
+  inView(el: Element, viewHeight: number): boolean
+  /** Calls `onEnter` whenever the element comes into the window; returns a function that stops it. */
+  watchVisibility(el: Element, onEnter: () => void): () => void
 
   requestPayment(req: PaymentRequest): Promise<PlatformOutcome>
   getProviders(service: 'oauth'): Promise<OauthProvider[]>

@@ -19,14 +19,19 @@ export function cardWeight(card: WaterfallCard): number {
   return PICTURE + nameLines * NAME_LINE + ROW * 2 + (card.merTypeId ? ROW : 0) + (card.merName ? ROW : 0)
 }
 
+/**
+ * Two columns, each a list of chunks: every update that adds cards adds one chunk per column with
+ * the cards it placed there. A chunk never changes once made, so drawing a new page costs the same
+ * however long the list has grown.
+ */
 export class ColumnLayout<T extends WaterfallCard> {
-  readonly columns: [T[], T[]] = [[], []]
+  readonly columns: [T[][], T[][]] = [[], []]
   private heights: [number, number] = [0, 0]
   private placed: readonly T[] = []
 
   /**
    * Lays out `list`. When it is the list laid out before with cards added at its end, only the new
-   * cards are placed and the columns grow in place; anything else starts afresh.
+   * cards are placed, in a new chunk per column; anything else starts afresh.
    * Returns whether the columns started afresh.
    */
   update(list: readonly T[]): boolean {
@@ -37,10 +42,15 @@ export class ColumnLayout<T extends WaterfallCard> {
       this.columns[1] = []
       this.heights = [0, 0]
     }
+    const chunk: [T[], T[]] = [[], []]
     for (let i = grows ? n : 0; i < list.length; i++) {
       const side = this.heights[1] < this.heights[0] ? 1 : 0
-      this.columns[side].push(list[i])
+      chunk[side].push(list[i])
       this.heights[side] += cardWeight(list[i])
+    }
+    if (chunk[0].length || chunk[1].length) {
+      this.columns[0].push(chunk[0])
+      this.columns[1].push(chunk[1])
     }
     this.placed = list
     return !grows

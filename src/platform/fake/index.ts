@@ -143,6 +143,14 @@ export class FakePlatform implements Platform {
     const r = el.getBoundingClientRect()
     return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
   }
+  /** Tests place elements by giving them a bounding box; nothing is laid out here. */
+  inView(el: Element, viewHeight: number): boolean {
+    const r = el.getBoundingClientRect()
+    return r.top < viewHeight && r.bottom > 0
+  }
+  watchVisibility(): () => void {
+    return () => undefined
+  }
   requestPayment(req: PaymentRequest): Promise<PlatformOutcome> {
     this.payments.push(req)
     return Promise.resolve(this.paymentAnswer(req))

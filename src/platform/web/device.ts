@@ -195,3 +195,38 @@ export function measure(selector: string, root?: Element | null): Rect | null {
   const r = el.getBoundingClientRect()
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
 }
+
+// One observer for every watched element: the browser reports what enters the window, so a
+// long list never has to measure its pictures on each scroll.
+const seen = new WeakMap<Element, boolean>()
+const entering = new WeakMap<Element, () => void>()
+let observer: IntersectionObserver | null = null
+
+function visibility(): IntersectionObserver | null {
+  if (observer || typeof IntersectionObserver === 'undefined') return observer
+  observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      seen.set(entry.target, entry.isIntersecting)
+      if (entry.isIntersecting) entering.get(entry.target)?.()
+    }
+  })
+  return observer
+}
+
+export function inView(el: Element, viewHeight: number): boolean {
+  if (visibility()) return seen.get(el) === true
+  const r = el.getBoundingClientRect()
+  return r.top < viewHeight && r.bottom > 0
+}
+
+export function watchVisibility(el: Element, onEnter: () => void): () => void {
+  const io = visibility()
+  if (!io) return () => undefined
+  entering.set(el, onEnter)
+  io.observe(el)
+  return () => {
+    io.unobserve(el)
+    entering.delete(el)
+    seen.delete(el)
+  }
+}

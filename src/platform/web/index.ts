@@ -38,6 +38,8 @@ export function createWebPlatform(): Platform {
     createDrawingSurface: device.createDrawingSurface,
     qrcode: device.qrcode,
     measure: device.measure,
+    inView: device.inView,
+    watchVisibility: device.watchVisibility,
 
     requestPayment: (req) => sb().then((s) => s.requestPayment(req)),
     getProviders: (service) => sb().then((s) => s.getProviders(service)),
