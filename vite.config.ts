@@ -27,7 +27,10 @@ function shopAddressInHtml(base: string): Plugin {
 export default defineConfig(({ mode }) => {
   const set = settings(mode)
   return {
-    plugins: [vue(), shopAddressInHtml(set.HTTP_REQUEST_URL.replace(/\/+$/, ''))],
+    plugins: [
+      vue(),
+      shopAddressInHtml(set.HTTP_REQUEST_URL.replace(/\/+$/, '')),
+    ],
     define: {
       // Only these settings reach the app; nothing else of the environment is built in.
       __APP_SETTINGS__: JSON.stringify(set),

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
-import { artworkSvg } from './pictures'
+import { artworkPng, artworkSvg } from './pictures'
 
 const API = '/api/front/'
 const MAX_BODY = 5 * 1024 * 1024
@@ -50,7 +50,10 @@ function parseMultipart(body: Buffer, contentType: string): Record<string, unkno
     if (!name) continue
     const content = part.slice(head + 4).replace(/\r\n$/, '')
     const filename = /filename="([^"]*)"/.exec(headers)?.[1]
-    out[name] = filename !== undefined ? { name: filename, size: content.length } : Buffer.from(content, 'latin1').toString('utf8')
+    out[name] =
+      filename !== undefined
+        ? { name: filename, size: content.length }
+        : Buffer.from(content, 'latin1').toString('utf8')
   }
   return out
 }
@@ -81,9 +84,14 @@ export function shopMiddleware(shop: Shop, opts: { faultControl?: boolean } = {}
   return async (req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://localhost')
     if (url.pathname.startsWith('/vostrelimage/')) {
-      const name = url.pathname.slice('/vostrelimage/'.length).replace(/\.svg$/, '')
-      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
-      res.end(artworkSvg(name))
+      const file = url.pathname.slice('/vostrelimage/'.length)
+      const png = file.endsWith('.png')
+      const name = file.replace(/\.(svg|png)$/, '')
+      res.writeHead(200, {
+        'content-type': png ? 'image/png' : 'image/svg+xml',
+        'cache-control': 'public, max-age=86400',
+      })
+      res.end(png ? artworkPng(name) : artworkSvg(name))
       return
     }
     if (opts.faultControl && url.pathname === '/__shop/faults') {
@@ -180,7 +188,10 @@ export function staticFiles(root: string) {
   }
 }
 
-export function serve(shop: Shop, opts: { port: number; host?: string; distDir?: string; faultControl?: boolean }): Promise<Server> {
+export function serve(
+  shop: Shop,
+  opts: { port: number; host?: string; distDir?: string; faultControl?: boolean },
+): Promise<Server> {
   const api = shopMiddleware(shop, opts)
   const files = opts.distDir ? staticFiles(opts.distDir) : null
   const server = createServer((req, res) => {

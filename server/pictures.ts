@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib'
 // Generated artworks: every picture address of the demo data draws a different abstract piece.
 
 const PALETTES = [
@@ -29,13 +30,115 @@ export function artworkSvg(name: string): string {
   for (let i = 0; i < 7; i++) {
     const c = palette[Math.floor(next() * palette.length)]
     if (next() < 0.5) {
-      shapes.push(`<circle cx="${(next() * w) | 0}" cy="${(next() * h0) | 0}" r="${(20 + next() * 140) | 0}" fill="${c}" opacity="0.85"/>`)
+      shapes.push(
+        `<circle cx="${(next() * w) | 0}" cy="${(next() * h0) | 0}" r="${(20 + next() * 140) | 0}" fill="${c}" opacity="0.85"/>`,
+      )
     } else {
       shapes.push(
         `<rect x="${(next() * w) | 0}" y="${(next() * h0) | 0}" width="${(30 + next() * 220) | 0}" height="${(30 + next() * 180) | 0}" fill="${c}" opacity="0.8" transform="rotate(${(next() * 40 - 20) | 0})"/>`,
       )
     }
   }
-  const label = name.startsWith('brand/logo') ? '<text x="200" y="250" font-size="160" text-anchor="middle" fill="#fff" font-family="serif">V</text>' : ''
+  const label = name.startsWith('brand/logo')
+    ? '<text x="200" y="250" font-size="160" text-anchor="middle" fill="#fff" font-family="serif">V</text>'
+    : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h0}" viewBox="0 0 ${w} ${h0}"><title>${escapeXml(name)}</title><rect width="100%" height="100%" fill="${name.startsWith('brand/logo') ? '#e93323' : palette[0]}"/>${label ? '' : shapes.join('')}${label}</svg>`
+}
+
+// The same artworks as PNG pictures. Browsers decode these off the main thread, as they would a
+// real shop's photos; an SVG is drawn on the main thread and would make every list look slower.
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function hex(color: string): [number, number, number] {
+  const n = parseInt(color.slice(1), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+}
+
+const cache = new Map<string, Buffer>()
+const CACHE_MAX = 3000
+
+export function artworkPng(name: string): Buffer {
+  const hit = cache.get(name)
+  if (hit) return hit
+  let h = hash(name)
+  const next = () => ((h = Math.imul(h ^ (h >>> 13), 1274126177) >>> 0), h / 4294967296)
+  const palette = PALETTES[hash(name) % PALETTES.length]
+  const logo = name.startsWith('brand/logo')
+  const wide = !logo && /^(banner|advert|cover|brand)/.test(name)
+  const w = wide ? 375 : 200
+  const ht = wide ? 170 : 200
+  const px = new Uint8Array(w * ht * 3)
+  const fill = (
+    color: string,
+    inside: (x: number, y: number) => boolean,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+  ) => {
+    const [r, g, b] = hex(color)
+    for (let y = Math.max(0, y0 | 0); y < Math.min(ht, y1); y++)
+      for (let x = Math.max(0, x0 | 0); x < Math.min(w, x1); x++)
+        if (inside(x, y)) {
+          const i = (y * w + x) * 3
+          px[i] = r
+          px[i + 1] = g
+          px[i + 2] = b
+        }
+  }
+  fill(logo ? '#e93323' : palette[0], () => true, 0, 0, w, ht)
+  if (logo) {
+    // A white "V".
+    fill('#ffffff', (x, y) => Math.abs(Math.abs(x - w / 2) - (ht * 0.75 - y) * 0.45) < 14, 0, ht * 0.2, w, ht * 0.8)
+  } else {
+    for (let i = 0; i < 7; i++) {
+      const c = palette[Math.floor(next() * palette.length)]
+      if (next() < 0.5) {
+        const cx = next() * w
+        const cy = next() * ht
+        const r = 10 + next() * 70
+        fill(c, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, cx - r, cy - r, cx + r + 1, cy + r + 1)
+      } else {
+        const x0 = next() * w
+        const y0 = next() * ht
+        fill(c, () => true, x0, y0, x0 + 15 + next() * 110, y0 + 15 + next() * 90)
+      }
+    }
+  }
+  const raw = Buffer.alloc((w * 3 + 1) * ht)
+  for (let y = 0; y < ht; y++) Buffer.from(px.subarray(y * w * 3, (y + 1) * w * 3)).copy(raw, y * (w * 3 + 1) + 1)
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(ht, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+  if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
+  cache.set(name, png)
+  return png
 }

@@ -63,7 +63,7 @@ function loadState(file: string | undefined, seed: number | undefined): ShopStat
   if (file && existsSync(file)) {
     try {
       const parsed = JSON.parse(readFileSync(file, 'utf8')) as ShopState
-      if (parsed && parsed.version === 1 && Array.isArray(parsed.products)) return parsed
+      if (parsed && parsed.version === 2 && Array.isArray(parsed.products)) return parsed
     } catch {
       // An unreadable data file is replaced by a fresh seeding.
     }

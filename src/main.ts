@@ -1,11 +1,7 @@
-import '@/styles/base.css'
-import { setPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
-import { syncHistory } from '@/platform/web/history'
-import { boot } from '@/app/boot'
+import { shellPainted } from '@/platform/web/prefetch'
 
-setPlatform(createWebPlatform())
-void boot({ url: window.location.pathname + window.location.search, mountOn: '#app' }).then(({ stack }) => {
-  syncHistory(stack)
-  document.getElementById('app-shell')?.remove()
-})
+// The app is a chunk of its own, started once the shell shows the home layout (or soon after, if
+// the layout is slow): running the framework first would hold that paint back on a slow phone.
+void shellPainted(300)
+  .then(() => import('./app/start'))
+  .then((m) => m.start())

@@ -28,7 +28,7 @@ export const registerPublic: Register = (router) => {
       const file = p.multipart as { name?: string; size?: number } | undefined
       if (!file || typeof file !== 'object' || !file.size) throw badInput('请选择要上传的图片')
       const id = ++ctx.state.nextId
-      const url = `/vostrelimage/upload/${model}-${id}.svg`
+      const url = `/vostrelimage/upload/${model}-${id}.png`
       ctx.state.uploads.push(url)
       ctx.changed()
       return { url }

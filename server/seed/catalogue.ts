@@ -2,7 +2,7 @@ import type { CategoryNode } from '../../src/api/types/product'
 import type { Merchant, Product, Sku, SkuAttr } from '../state'
 import { demoTime, type Rng } from './random'
 
-export const art = (kind: string, n: number) => `/vostrelimage/art/${kind}-${n}.svg`
+export const art = (kind: string, n: number) => `/vostrelimage/art/${kind}-${n}.png`
 
 export const MER_TYPES = [
   { id: 1, name: '旗舰店' },

@@ -77,7 +77,7 @@ export function seedState(seed = 20261223): ShopState {
   const users = seedUsers()
   const link = (id: number, name: string, url: string, kind = 'banner') => ({ id, name, url, pic: art(kind, id) })
   return {
-    version: 1,
+    version: 2,
     users,
     sessions: {},
     smsCodes: {},
@@ -90,7 +90,7 @@ export function seedState(seed = 20261223): ShopState {
     articleCategories: ARTICLE_CATEGORIES,
     articles: seedArticles(products.map((p) => p.id)),
     layout: {
-      logoUrl: '/vostrelimage/brand/logo.svg',
+      logoUrl: '/vostrelimage/brand/logo.png',
       banner: [
         link(1, '冬季新作', '/pages/goods/goods_list/index?siteType=POP'),
         link(2, '店铺街', '/pages/merchant/street/index'),

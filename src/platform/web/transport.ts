@@ -1,4 +1,5 @@
 import type { DownloadResult, HttpRequest, HttpResult, UploadRequest } from '../types'
+import { takePrefetched } from './prefetch'
 
 const QUERY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
@@ -62,17 +63,6 @@ function parseReply(status: number, text: string): HttpResult {
     }
   }
   return { ok: true, status, data }
-}
-
-type Prefetched = Record<string, Promise<{ status: number; text: string }> | undefined>
-
-/** A reply the page's inline script asked for before the app loaded; each is handed out once. */
-function takePrefetched(method: string, url: string): Promise<{ status: number; text: string }> | undefined {
-  if (method !== 'GET' || typeof window === 'undefined') return undefined
-  const early = (window as unknown as { __velarinPrefetch?: Prefetched }).__velarinPrefetch
-  const reply = early?.[url]
-  if (early && reply) delete early[url]
-  return reply
 }
 
 export function request(req: HttpRequest): Promise<HttpResult> {
