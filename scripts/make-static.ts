@@ -3,32 +3,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../server/png'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
 // ---------- PNG and GIF files ----------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
 
 class Picture {
   readonly px: Float64Array
@@ -62,27 +41,13 @@ class Picture {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.w * 4 + 1) * this.h)
-    for (let y = 0; y < this.h; y++) {
-      const row = y * (this.w * 4 + 1)
-      raw[row] = 0
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4
-        const a = this.px[i + 3]
-        for (let k = 0; k < 3; k++) raw[row + 1 + x * 4 + k] = a ? Math.round(this.px[i + k]) : 0
-        raw[row + 1 + x * 4 + 3] = Math.round(a * 255)
-      }
+    const out = new Uint8Array(this.w * this.h * 4)
+    for (let i = 0; i < this.w * this.h; i++) {
+      const a = this.px[i * 4 + 3]
+      for (let k = 0; k < 3; k++) out[i * 4 + k] = a ? Math.round(this.px[i * 4 + k]) : 0
+      out[i * 4 + 3] = Math.round(a * 255)
     }
-    const ihdr = Buffer.alloc(13)
-    ihdr.writeUInt32BE(this.w, 0)
-    ihdr.writeUInt32BE(this.h, 4)
-    ihdr.set([8, 6, 0, 0, 0], 8)
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+    return encodePng(this.w, this.h, out, 4, 9)
   }
 }
 

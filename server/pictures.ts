@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png'
 // Generated artworks: every picture address of the demo data draws a different abstract piece.
 
 const PALETTES = [
@@ -47,27 +47,6 @@ export function artworkSvg(name: string): string {
 
 // The same artworks as PNG pictures. Browsers decode these off the main thread, as they would a
 // real shop's photos; an SVG is drawn on the main thread and would make every list look slower.
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
 
 function hex(color: string): [number, number, number] {
   const n = parseInt(color.slice(1), 16)
@@ -125,19 +104,7 @@ export function artworkPng(name: string): Buffer {
       }
     }
   }
-  const raw = Buffer.alloc((w * 3 + 1) * ht)
-  for (let y = 0; y < ht; y++) Buffer.from(px.subarray(y * w * 3, (y + 1) * w * 3)).copy(raw, y * (w * 3 + 1) + 1)
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(ht, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = encodePng(w, ht, px, 3)
   if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string)
   cache.set(name, png)
   return png

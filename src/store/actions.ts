@@ -3,16 +3,8 @@ import { getMerCategoryListApi, getMerTypeListApi } from '@/api/merchant'
 import type { UserInfo } from '@/api/types/user'
 import type { MerCategory, MerType } from '@/api/types/merchant'
 import { reLaunch } from '@/platform/navigation'
-import { platform } from '@/platform'
+import { Tips } from '@/utils/tips'
 import { store } from './index'
-
-function toast(failure: unknown): void {
-  const title =
-    typeof failure === 'string'
-      ? failure
-      : String((failure as { message?: string; msg?: string })?.message ?? (failure as { msg?: string })?.msg ?? '')
-  if (title) platform().showToast({ title, icon: 'none' })
-}
 
 const actions = {
   async USERINFO(): Promise<UserInfo | undefined> {
@@ -40,7 +32,7 @@ const actions = {
       store.commit('SET_MerchantClassify', data)
       return data
     } catch (err) {
-      toast(err)
+      Tips({ title: err })
       return undefined
     }
   },
@@ -50,7 +42,7 @@ const actions = {
       store.commit('SET_MerchantType', data)
       return data
     } catch (err) {
-      toast(err)
+      Tips({ title: err })
       return undefined
     }
   },

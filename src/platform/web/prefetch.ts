@@ -24,9 +24,3 @@ export function shellPainted(cap: number): Promise<void> {
   if (!painted) return Promise.resolve()
   return Promise.race([painted.then(() => undefined, () => undefined), new Promise<void>((r) => setTimeout(r, cap))])
 }
-
-/** Marks, once, the moment the home layout is first on screen (the shell may have come first). */
-export function markContentShown(): void {
-  if (typeof performance === 'undefined' || !performance.mark) return
-  if (performance.getEntriesByName('home-content').length === 0) performance.mark('home-content')
-}
