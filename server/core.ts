@@ -34,6 +34,11 @@ export const badInput = (message: string) => new ShopError(400, message)
 export const notFound = (message = '没有找到相关数据') => new ShopError(404, message)
 export const notLoggedIn = () => new ShopError(401, '请先登录')
 
+/** A reply sent as it is, without the envelope (the captcha answers with a record of its own). */
+export class RawReply {
+  constructor(readonly body: unknown) {}
+}
+
 export function ok<T>(data: T, message = 'success'): Envelope<T> {
   return { code: 200, message, data }
 }

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { ShopError, type Envelope, type ShopReply, type ShopRequest } from './core'
+import { RawReply, ShopError, type Envelope, type ShopReply, type ShopRequest } from './core'
 import { Router, type Context } from './router'
 import { seedState } from './seed'
 import type { ShopState } from './state'
@@ -115,7 +115,8 @@ export function createShop(opts: ShopOptions = {}): Shop {
     const fault = takeFault(pattern)
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay))
     if (fault?.noReply) return { kind: 'noReply' }
-    if (fault?.notJson) return { kind: 'reply', status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' }
+    if (fault?.notJson)
+      return { kind: 'reply', status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' }
     if (fault?.code !== undefined) return json({ code: fault.code, message: fault.message ?? '', data: null })
 
     if (!found) return json({ code: 404, message: `接口不存在：${req.path}`, data: null })
@@ -139,7 +140,8 @@ export function createShop(opts: ShopOptions = {}): Shop {
     }
     try {
       const result = await found.route.handler(ctx)
-      const envelope: Envelope = { code: 200, message: 'success', data: result }
+      const envelope =
+        result instanceof RawReply ? result.body : ({ code: 200, message: 'success', data: result } satisfies Envelope)
       if (changed) save()
       return json(absolutePictures(envelope, req.origin))
     } catch (err) {

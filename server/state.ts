@@ -94,6 +94,7 @@ export interface ShopState {
   users: User[]
   sessions: Record<string, Session>
   smsCodes: Record<string, { code: string; expires: number }>
+  captchas: Record<string, { code: string; expires: number }>
   merchants: Merchant[]
   merCategories: MerCategory[]
   merTypes: MerType[]

@@ -8,6 +8,7 @@ import { registerCatalogue } from './catalogue'
 import { registerHome } from './home'
 import { registerArticles } from './articles'
 import { registerHistory } from './history'
+import { registerCaptcha } from './captcha'
 
 export interface HandlerEnv {
   log: (line: string) => void
@@ -18,7 +19,17 @@ export interface HandlerEnv {
 export type Register = (router: Router<ShopState>, env: HandlerEnv) => void
 
 export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
-  for (const register of [registerPublic, registerAccount, registerMerchantLists, registerOrder, registerHome, registerCatalogue, registerArticles, registerHistory]) {
+  for (const register of [
+    registerPublic,
+    registerAccount,
+    registerMerchantLists,
+    registerOrder,
+    registerHome,
+    registerCatalogue,
+    registerArticles,
+    registerHistory,
+    registerCaptcha,
+  ]) {
     register(router, env)
   }
 }

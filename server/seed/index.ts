@@ -81,6 +81,7 @@ export function seedState(seed = 20261223): ShopState {
     users,
     sessions: {},
     smsCodes: {},
+    captchas: {},
     merchants,
     merCategories: MER_CATEGORIES,
     merTypes: MER_TYPES,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { UserInfo } from '@/api/types/user'
 import type { MerCategory, MerType } from '@/api/types/merchant'
 import Cache, { LOGIN_TOKEN, UID_KEY } from './cache'
+import { EXPIRE } from '@/config'
 import { dispatch } from './actions'
 import { themeName } from '@/utils/theme'
 
@@ -76,7 +77,7 @@ export interface Mutations {
 const mutations: { [K in keyof Mutations]: (s: AppState, payload: Mutations[K]) => void } = {
   LOGIN(s, { token }) {
     s.token = token
-    Cache.set(LOGIN_TOKEN, token)
+    Cache.set(LOGIN_TOKEN, token, EXPIRE)
   },
   LOGOUT(s) {
     s.token = ''

@@ -22,6 +22,8 @@ interface Row {
   args?: (shop: Shop) => unknown[]
   /** A business refusal this call may meet and still count as answered. */
   refusal?: RegExp
+  /** Operations that answer with a record of their own rather than the envelope. */
+  answered?: (reply: unknown) => boolean
 }
 
 const page = { page: 1, limit: 10 }
@@ -29,6 +31,15 @@ const onSale = (shop: Shop) => shop.state.products.find((p) => p.isShow && !p.is
 const SMS_PHONE = '13900000000'
 
 const rows: Record<string, Row> = {
+  'captcha.getAjcaptcha': { answered: (r) => (r as { repCode?: unknown }).repCode === '0000' },
+  'captcha.ajcaptchaCheck': {
+    args: (s) => {
+      const [uuid, held] = Object.entries(s.state.captchas)[0] ?? ['none', { code: '0' }]
+      return [{ uuid, code: held.code }]
+    },
+    answered: (r) => typeof (r as { repCode?: unknown }).repCode === 'string',
+  },
+
   'city.getCityList': {},
 
   'merchant.getMerCategoryListApi': {},
@@ -131,7 +142,8 @@ describe('every client operation is answered by the stand-in server', () => {
     )
     expect(platform.requests.length, `${name} sent no request`).toBe(sentBefore + 1)
     if (result.ok) {
-      expect(result.envelope).toMatchObject({ code: 200 })
+      if (row.answered) expect(row.answered(result.envelope), `${name} answered ${JSON.stringify(result.envelope)}`).toBe(true)
+      else expect(result.envelope).toMatchObject({ code: 200 })
       return
     }
     const text = describeFailure(result.failure)

@@ -1,0 +1,83 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { RawReply, params } from '../core'
+import { encodePng } from '../png'
+import type { Register } from './index'
+
+// The picture captcha answers with its own record (repCode "0000" for success), not the envelope.
+
+const LIFETIME = 5 * 60000
+const DIGITS: Record<string, string[]> = {
+  '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
+  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
+  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
+  '3': ['11110', '00001', '00001', '01110', '00001', '00001', '11110'],
+  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
+  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
+  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
+  '7': ['11111', '00001', '00010', '00100', '01000', '01000', '01000'],
+  '8': ['01110', '10001', '10001', '01110', '10001', '10001', '01110'],
+  '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
+}
+
+/** The code drawn large on a light background, each digit a little shifted, with some specks. */
+export function captchaPicture(code: string): Buffer {
+  const scale = 5
+  const w = 24 + code.length * 7 * scale
+  const h = 7 * scale + 20
+  const px = new Uint8Array(w * h * 3).fill(238)
+  const dot = (x: number, y: number, [r, g, b]: number[]) => {
+    if (x < 0 || y < 0 || x >= w || y >= h) return
+    const i = (y * w + x) * 3
+    px[i] = r
+    px[i + 1] = g
+    px[i + 2] = b
+  }
+  for (let n = 0; n < 120; n++) dot(randomInt(w), randomInt(h), [170, 170, 190])
+  ;[...code].forEach((digit, k) => {
+    const colour = [
+      [40, 60, 140],
+      [150, 40, 40],
+      [30, 110, 60],
+    ][k % 3]
+    const x0 = 12 + k * 7 * scale
+    const y0 = 6 + randomInt(8)
+    DIGITS[digit].forEach((row, y) =>
+      [...row].forEach((on, x) => {
+        if (on !== '1') return
+        for (let dy = 0; dy < scale; dy++)
+          for (let dx = 0; dx < scale; dx++) dot(x0 + x * scale + dx, y0 + y * scale + dy, colour)
+      }),
+    )
+  })
+  return encodePng(w, h, px, 3)
+}
+
+export const registerCaptcha: Register = (router) => {
+  router
+    .post('safety/get', ({ state }) => {
+      state.captchas ??= {}
+      const now = Date.now()
+      for (const [id, c] of Object.entries(state.captchas)) if (c.expires < now) delete state.captchas[id]
+      const uuid = randomBytes(12).toString('hex')
+      const code = String(randomInt(1000, 10000))
+      state.captchas[uuid] = { code, expires: now + LIFETIME }
+      return new RawReply({
+        repCode: '0000',
+        repMsg: '',
+        repData: { uuid, img: captchaPicture(code).toString('base64') },
+      })
+    })
+    .post('safety/check', (ctx) => {
+      const p = params(ctx.req)
+      const uuid = typeof p.uuid === 'string' ? p.uuid : ''
+      const code = typeof p.code === 'string' || typeof p.code === 'number' ? String(p.code).trim() : ''
+      if (!uuid || !code) return new RawReply({ repCode: '6110', repMsg: '请输入验证码', repData: null })
+      const held = ctx.state.captchas?.[uuid]
+      // A captcha serves one check: right or wrong, the next check needs a new picture.
+      if (held) delete ctx.state.captchas[uuid]
+      if (!held || held.expires < Date.now())
+        return new RawReply({ repCode: '6111', repMsg: '验证码已失效，请刷新', repData: null })
+      if (held.code !== code) return new RawReply({ repCode: '6111', repMsg: '验证码错误', repData: null })
+      return new RawReply({ repCode: '0000', repMsg: '', repData: { uuid } })
+    })
+}
