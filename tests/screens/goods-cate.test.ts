@@ -29,7 +29,7 @@ const entries = (a: TestApp) => [...a.page().querySelectorAll('.goods-cate__entr
 const marked = (a: TestApp) => a.page().querySelector('.goods-cate__entry.on')?.textContent?.trim()
 
 async function search(a: TestApp, text: string): Promise<void> {
-  await a.type('.goods-cate__input', text)
+  await a.type('.search-field__input', text)
   a.page()
     .querySelector('form.goods-cate__search')!
     .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
@@ -145,7 +145,7 @@ describe('category tab', () => {
 
   it('keeps the field to 20 characters with a search keyboard action', async () => {
     const a = await start()
-    const input = a.page().querySelector('.goods-cate__input')!
+    const input = a.page().querySelector('.search-field__input')!
     expect([
       input.getAttribute('maxlength'),
       input.getAttribute('enterkeyhint'),

@@ -51,7 +51,7 @@ async function reachBottom(a: TestApp): Promise<void> {
 }
 
 async function search(a: TestApp, text: string): Promise<void> {
-  await a.type('.goods-list__input', text)
+  await a.type('.search-field__input', text)
   a.page()
     .querySelector('form.goods-list__search')!
     .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
@@ -197,7 +197,7 @@ describe('paging', () => {
 describe('request record', () => {
   it.each([' 春山 图', '山水&书法', 'a+b 100%'])('sends the keyword %j percent-encoded', async (word) => {
     const a = await open(`${LIST}?searchValue=${encodeURIComponent(word)}`, { shop: shopWith() })
-    expect(a.page().querySelector<HTMLInputElement>('.goods-list__input')!.value).toBe(word)
+    expect(a.page().querySelector<HTMLInputElement>('.search-field__input')!.value).toBe(word)
     expect(lastQuery(a).get('keyword')).toBe(encodeURIComponent(word))
   })
 
@@ -224,7 +224,7 @@ describe('request record', () => {
     const a = await open(LIST, { shop })
     await reachBottom(a)
     // Typing alone asks nothing.
-    await a.type('.goods-list__input', '独一无二')
+    await a.type('.search-field__input', '独一无二')
     await reachBottom(a)
     expect(a.sent('products').map((r) => r.query.get('keyword'))).toEqual(['', '', ''])
     await search(a, '独一无二')
@@ -241,12 +241,12 @@ describe('tabs', () => {
     expect(lastQuery(a).get('news')).toBe('0')
     await a.tap('店铺')
     expect(a.page().querySelector('.goods-list__sort')).toBeNull()
-    expect(a.page().querySelector('.goods-list__input')?.getAttribute('placeholder')).toBe('搜索店铺名称')
+    expect(a.page().querySelector('.search-field__input')?.getAttribute('placeholder')).toBe('搜索店铺名称')
     await a.tap('商品')
     const q = lastQuery(a)
     expect([q.get('news'), q.get('salesOrder'), q.get('page')]).toEqual(['1', '', '1'])
     expect(a.page().querySelector('.sort-btn--default')?.textContent?.trim()).toBe('默认')
-    expect(a.page().querySelector('.goods-list__input')?.getAttribute('placeholder')).toBe('搜索商品名称')
+    expect(a.page().querySelector('.search-field__input')?.getAttribute('placeholder')).toBe('搜索商品名称')
   })
 
   it('the price order survives a tab tap', async () => {

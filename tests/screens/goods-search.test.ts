@@ -18,7 +18,7 @@ async function open(opts: StartOptions = {}): Promise<TestApp> {
   return app
 }
 
-const field = (a: TestApp) => a.page().querySelector<HTMLInputElement>('.goods-search__input')!
+const field = (a: TestApp) => a.page().querySelector<HTMLInputElement>('.search-field__input')!
 const words = (a: TestApp) => [...a.page().querySelectorAll('.goods-search__word')].map((w) => w.textContent?.trim())
 
 describe('search screen', () => {
@@ -51,17 +51,34 @@ describe('search screen', () => {
 
   it('passes the text on exactly as typed, spaces and symbols included', async () => {
     const a = await open()
-    await a.type('.goods-search__input', ' 青瓷 & 50% ')
+    await a.type('.search-field__input', ' 青瓷 & 50% ')
     await a.tap('搜索')
     await vi.waitFor(() => expect(a.paths()).toEqual([SEARCH, LIST]))
     expect(a.stack.top!.query).toEqual({ searchValue: ' 青瓷 & 50% ' })
+  })
+
+  it("the keyboard's search action searches like 搜索, empty field included", async () => {
+    const a = await open()
+    const submit = async () => {
+      a.page()
+        .querySelector('form.goods-search__field')!
+        .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+      await a.settle()
+    }
+    await submit()
+    expect(a.platform.toasts.map((t) => t.title)).toEqual(['请输入要搜索的商品'])
+    expect(a.paths()).toEqual([SEARCH])
+    await a.type('.search-field__input', '山水')
+    await submit()
+    await vi.waitFor(() => expect(a.paths()).toEqual([SEARCH, LIST]))
+    expect(a.stack.top!.query).toEqual({ searchValue: '山水' })
   })
 
   it('fetches the hot keywords each time the screen shows', async () => {
     const shop = createShop()
     const a = await open({ shop })
     shop.state.hotKeywords = [{ id: 9, title: '新词' }]
-    await a.type('.goods-search__input', '山水')
+    await a.type('.search-field__input', '山水')
     await a.tap('搜索')
     await vi.waitFor(() => expect(a.paths()).toEqual([SEARCH, LIST]))
     await a.stack.navigateBack({ delta: 1 })
@@ -78,7 +95,7 @@ describe('search screen', () => {
     const a = await open({ shop })
     expect(a.platform.toasts.map((t) => t.title)).toContain('热词加载失败')
     expect(words(a)).toEqual([])
-    await a.type('.goods-search__input', '书法')
+    await a.type('.search-field__input', '书法')
     await a.tap('搜索')
     await vi.waitFor(() => expect(a.paths()).toEqual([SEARCH, LIST]))
   })
