@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -16,21 +16,10 @@ function settings(mode: string): Record<(typeof SETTINGS)[number], string> {
   >
 }
 
-// The inline script of index.html asks the shop server before any module loads; it needs its address.
-function shopAddressInHtml(base: string): Plugin {
-  return {
-    name: 'shop-address-in-html',
-    transformIndexHtml: (html) => html.replace('%VELARIN_API_BASE%', base.replace(/[^\w:/.-]/g, '')),
-  }
-}
-
 export default defineConfig(({ mode }) => {
   const set = settings(mode)
   return {
-    plugins: [
-      vue(),
-      shopAddressInHtml(set.HTTP_REQUEST_URL.replace(/\/+$/, '')),
-    ],
+    plugins: [vue()],
     define: {
       // Only these settings reach the app; nothing else of the environment is built in.
       __APP_SETTINGS__: JSON.stringify(set),

@@ -1,7 +1,14 @@
-import { shellPainted } from '@/platform/web/prefetch'
+import { openedOnHome, prefetchHomeLayout } from '@/platform/web/prefetch'
+import { paintShell } from '@/app/shell'
 
-// The app is a chunk of its own, started once the shell shows the home layout (or soon after, if
-// the layout is slow): running the framework first would hold that paint back on a slow phone.
-void shellPainted(300)
-  .then(() => import('./app/start'))
-  .then((m) => m.start())
+const HOME = '/pages/index/index'
+const SHELL_WAIT = 300
+
+// Opened on the home tab, the page asks for the layout at once and shows its top in the shell; the
+// app (a chunk of its own) starts once that is on screen, or soon after if the layout is slow, as
+// running the framework first would hold the paint back on a slow phone.
+const shown = openedOnHome(HOME)
+  ? Promise.race([paintShell(prefetchHomeLayout()), new Promise<void>((r) => setTimeout(r, SHELL_WAIT))])
+  : Promise.resolve()
+
+void shown.then(() => import('./app/start')).then((m) => m.start())

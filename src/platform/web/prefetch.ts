@@ -1,26 +1,31 @@
-// The page's inline script (index.html) asks for the home layout before any module loads and
-// paints it into the shell; these read what it left behind.
+// The first module of the page asks for the home layout before the app has loaded; the app's own
+// request for it then takes that reply instead of asking again.
+import { HTTP_REQUEST_URL } from '@/config'
 
 type Early = { status: number; text: string }
 
-interface PageGlobals {
-  __velarinPrefetch?: Record<string, Promise<Early> | undefined>
-  __velarinShell?: Promise<unknown>
-}
+const early = new Map<string, Promise<Early>>()
 
-const page = (): PageGlobals => (typeof window === 'undefined' ? {} : (window as unknown as PageGlobals))
+export const HOME_LAYOUT_URL = `${HTTP_REQUEST_URL}/api/front/index/info`
 
-/** A reply the inline script asked for; each is handed out once. */
-export function takePrefetched(method: string, url: string): Promise<Early> | undefined {
-  const early = page().__velarinPrefetch
-  const reply = method === 'GET' ? early?.[url] : undefined
-  if (early && reply) delete early[url]
+/** Asks for the home layout at once (same request the app's layout operation sends). */
+export function prefetchHomeLayout(): Promise<Early> {
+  const reply = fetch(HOME_LAYOUT_URL, { headers: { 'content-type': 'application/json' } }).then(async (r) => ({
+    status: r.status,
+    text: await r.text(),
+  }))
+  early.set(HOME_LAYOUT_URL, reply)
   return reply
 }
 
-/** Resolves once the shell shows the home layout, or after `cap` ms, whichever comes first. */
-export function shellPainted(cap: number): Promise<void> {
-  const painted = page().__velarinShell
-  if (!painted) return Promise.resolve()
-  return Promise.race([painted.then(() => undefined, () => undefined), new Promise<void>((r) => setTimeout(r, cap))])
+/** A reply asked for early; each is handed out once. */
+export function takePrefetched(method: string, url: string): Promise<Early> | undefined {
+  const reply = method === 'GET' ? early.get(url) : undefined
+  if (reply) early.delete(url)
+  return reply
+}
+
+/** Whether the page was opened on the home tab (the site root counts). */
+export function openedOnHome(homePath: string): boolean {
+  return location.pathname === '/' || location.pathname === homePath
 }

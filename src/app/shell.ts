@@ -1,0 +1,64 @@
+// The shell of index.html, filled with the top of the home layout while the app loads: the logo,
+// the visit counts, the first banner and the menus. Texts go in as text, pictures only from
+// http(s) or site-relative addresses.
+import type { IndexData } from '@/api/types/public'
+import { markContentShown } from '@/utils/events'
+
+function picture(src: unknown): string {
+  return typeof src === 'string' && /^(https?:\/\/|\/)/.test(src) ? src : ''
+}
+
+function img(src: string): HTMLImageElement {
+  const el = document.createElement('img')
+  el.alt = ''
+  el.src = src
+  return el
+}
+
+/** Waits until the browser has drawn the filled shell, marking the frame it is drawn in. */
+function drawn(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      markContentShown()
+      setTimeout(resolve, 0)
+    }),
+  )
+}
+
+export function fillShell(shell: HTMLElement, data: IndexData): void {
+  const logo = picture(data.logoUrl)
+  const logoEl = shell.querySelector<HTMLImageElement>('.s-logo')
+  if (logo && logoEl) {
+    logoEl.src = logo
+    logoEl.style.display = 'block'
+  }
+  const visits = document.createElement('span')
+  visits.textContent = `网站访问量：${data.indexVisitCount || 0}次`
+  const today = document.createElement('span')
+  today.textContent = `今日访问量：${data.indexTodayCount || 0}次`
+  shell.querySelector('.s-count')?.append(visits, today)
+  const banner = picture(data.banner?.[0]?.pic)
+  if (banner) shell.querySelector('.s-banner')?.append(img(banner))
+  const menus = shell.querySelector('.s-menus')
+  for (const m of (Array.isArray(data.menus) ? data.menus : []).slice(0, 5)) {
+    const item = document.createElement('div')
+    item.className = 's-menu'
+    const pic = picture(m.pic)
+    if (pic) item.append(img(pic))
+    item.append(document.createTextNode(String(m.name ?? '')))
+    menus?.append(item)
+  }
+}
+
+/** Fills the shell once the layout arrives and the browser has drawn it; never fails. */
+export async function paintShell(reply: Promise<{ status: number; text: string }>): Promise<void> {
+  try {
+    const body = JSON.parse((await reply).text) as { code?: number; data?: IndexData }
+    const shell = document.getElementById('app-shell')
+    if (body?.code !== 200 || !body.data || !shell) return
+    fillShell(shell, body.data)
+    await drawn()
+  } catch {
+    // The app shows the layout (or its failure) itself.
+  }
+}
