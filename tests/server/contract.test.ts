@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
-import { PageStack, installStack } from '@/platform/navigation'
 import { initStore } from '@/store'
+import { startBareApp } from '../support/bare-app'
 import { createShop, type Shop } from '../../server/shop'
-import { inProcessTransport } from '../../server/inprocess'
 
 // Every operation module of the client. The request layer itself is no operation, and the picture
 // upload hands a file to the platform's uploader, which never reaches the server in this setting.
@@ -107,16 +105,7 @@ let platform: FakePlatform
 
 beforeAll(() => {
   shop = createShop()
-  platform = new FakePlatform({ transport: inProcessTransport(shop) })
-  setPlatform(platform)
-  // No screens: a login screen asked for opens nowhere.
-  installStack(
-    new PageStack(
-      [],
-      { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', height: '', list: [] },
-      '/',
-    ),
-  )
+  platform = startBareApp(shop)
 })
 
 /** A text for a failure value of the request layer. */
@@ -142,7 +131,8 @@ describe('every client operation is answered by the stand-in server', () => {
     )
     expect(platform.requests.length, `${name} sent no request`).toBe(sentBefore + 1)
     if (result.ok) {
-      if (row.answered) expect(row.answered(result.envelope), `${name} answered ${JSON.stringify(result.envelope)}`).toBe(true)
+      if (row.answered)
+        expect(row.answered(result.envelope), `${name} answered ${JSON.stringify(result.envelope)}`).toBe(true)
       else expect(result.envelope).toMatchObject({ code: 200 })
       return
     }

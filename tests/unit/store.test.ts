@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
-import { PageStack, installStack } from '@/platform/navigation'
 import { initStore, store, defaultGlobalData } from '@/store'
 import Cache from '@/store/cache'
 import { checkLogin } from '@/store/login'
+import { startBareApp } from '../support/bare-app'
 import { createShop, type Shop } from '../../server/shop'
-import { inProcessTransport } from '../../server/inprocess'
 
 let shop: Shop
 let platform: FakePlatform
@@ -15,17 +13,7 @@ let platform: FakePlatform
 function start(storage: Record<string, string> = {}, loginAs?: number): void {
   shop = createShop()
   if (loginAs) storage = { ...storage, token: shop.loginAs(loginAs) }
-  platform = new FakePlatform({ storage, transport: inProcessTransport(shop) })
-  setPlatform(platform)
-  // No pages here: a login screen asked for has nowhere to open, and nothing breaks.
-  installStack(
-    new PageStack(
-      [],
-      { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', height: '', list: [] },
-      '/',
-    ),
-  )
-  initStore()
+  platform = startBareApp(shop, storage)
 }
 
 beforeEach(() => start())

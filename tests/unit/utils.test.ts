@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
-import { PageStack, installStack } from '@/platform/navigation'
-import { initStore, store } from '@/store'
+import { store } from '@/store'
 import Cache from '@/store/cache'
 import {
   ArrayRemove,
@@ -20,23 +18,14 @@ import {
   trim,
 } from '@/utils'
 import { dateFormat, merchantTypeFilter, orderStatusFilter } from '@/utils/filters'
+import { startBareApp } from '../support/bare-app'
 import { createShop, type Shop } from '../../server/shop'
-import { inProcessTransport } from '../../server/inprocess'
 
 let platform: FakePlatform
 let shop: Shop
 
 function install(storage: Record<string, string> = {}): void {
-  platform = new FakePlatform({ storage, transport: inProcessTransport(shop) })
-  setPlatform(platform)
-  installStack(
-    new PageStack(
-      [],
-      { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', height: '', list: [] },
-      '/',
-    ),
-  )
-  initStore()
+  platform = startBareApp(shop, storage)
 }
 
 beforeEach(() => {
