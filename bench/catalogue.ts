@@ -16,7 +16,7 @@ async function phone(browser: Browser, throttle: number): Promise<{ page: Page; 
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const { metrics } = await cdp.send('Performance.getMetrics')
   return metrics.find((m) => m.name === name)?.value ?? NaN
 }
 

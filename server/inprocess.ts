@@ -4,7 +4,9 @@ import type { Shop } from './shop'
 const API = '/api/front/'
 
 function queryValue(v: unknown): string {
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return JSON.stringify(v) ?? ''
 }
 
 /** Hands the app's requests straight to an in-process shop, shaped as the browser would send them. */

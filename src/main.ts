@@ -1,8 +1,18 @@
-import { openedOnHome, prefetchHomeLayout } from '@/platform/web/prefetch'
+import { API_ROOT, HEADER, TOKENNAME } from '@/config'
+import { publicOps } from '@/api/types/public'
+import { openedOnHome, prefetch } from '@/platform/web/prefetch'
+import { createStorage } from '@/platform/web/storage'
+import { LOGIN_TOKEN, peekStored } from '@/store/cache'
 import { paintShell } from '@/app/shell'
 
 const HOME = '/pages/index/index'
 const SHELL_WAIT = 300
+
+/** The layout read with the headers the request layer sends, the stored login's token among them. */
+function prefetchHomeLayout() {
+  const token = peekStored(createStorage(), LOGIN_TOKEN)
+  return prefetch(API_ROOT + publicOps.getIndexData.path, { ...HEADER, ...(token ? { [TOKENNAME]: token } : {}) })
+}
 
 // Opened on the home tab, the page asks for the layout at once and shows its top in the shell; the
 // app (a chunk of its own) starts once that is on screen, or soon after if the layout is slow, as

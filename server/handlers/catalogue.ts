@@ -99,7 +99,7 @@ function productPage(state: ShopState, p: Record<string, unknown>, merId: number
   const salesOrder = oneOf<Order>(p.salesOrder, 'salesOrder', ['asc', 'desc', ''], '')
   const news = int(p.news, 'news', { min: 0, max: 1, fallback: 0 })
   const cid = int(p.cid, 'cid', { min: 0, fallback: 0 })
-  const promoted = oneOf(p.siteType, 'siteType', ['POP'], '' as 'POP' | '') === 'POP'
+  const promoted = oneOf<'POP' | ''>(p.siteType, 'siteType', ['POP'], '') === 'POP'
   const inCategory = cid ? categoryIds(state.categories, cid) : null
 
   const found = state.products.filter(

@@ -1,15 +1,5 @@
-import request from './request'
+import { call } from './request'
+import { userOps as ops } from './types/user'
 
-/** The captcha's own reply: `repCode` "0000" means success. */
-export interface CaptchaReply<T = { img?: string; uuid?: string } | null> {
-  repCode: string
-  repMsg: string
-  repData: T
-}
-
-// The captcha replies carry no envelope code, so the layer hands them over unchecked.
-export const getAjcaptcha = (data: Record<string, unknown> = {}) =>
-  request.post('safety/get', data, { noAuth: true, noVerify: true }) as unknown as Promise<CaptchaReply>
-
-export const ajcaptchaCheck = (data: { uuid: string; code: string }) =>
-  request.post('safety/check', { ...data }, { noAuth: true, noVerify: true }) as unknown as Promise<CaptchaReply>
+export const getAjcaptcha = (data: { captchaType?: string } = {}) => call(ops.getAjcaptcha, data)
+export const ajcaptchaCheck = (data: { uuid: string; code: string }) => call(ops.ajcaptchaCheck, data)

@@ -1,4 +1,4 @@
-import request from './request'
-import type { PreOrderReply, PreOrderRequest } from './types/order'
+import { call } from './request'
+import { orderOps as ops, type PreOrderRequest } from './types/order'
 
-export const preOrderApi = (data: PreOrderRequest) => request.post<PreOrderReply>('order/pre/order', { ...data })
+export const preOrderApi = (data: PreOrderRequest) => call(ops.preOrderApi, data)

@@ -1,8 +1,9 @@
-import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, REQUEST_TIMEOUT, TOKENNAME } from '@/config'
+import { API_ROOT, HEADER, HEADERPARAMS, REQUEST_TIMEOUT, TOKENNAME } from '@/config'
 import { platform, type HttpMethod, type HttpResult } from '@/platform'
 import { store } from '@/store'
 import { checkLogin, toLogin } from '@/store/login'
 import { LOGIN_CODES, type Envelope, type RequestFailure } from './types/common'
+import { pathParamNames, type AnyOperation, type CallReply, type InputOf } from './types/operation'
 
 export interface RequestOptions {
   noAuth?: boolean
@@ -21,6 +22,44 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && 'code' in body
 }
 
+/** The headers of a request, or null when the login pre-check refuses a protected call. */
+function prepare(noAuth: boolean, form: unknown): Record<string, string> | null {
+  const header: Record<string, string> = { ...(form !== undefined && form !== null ? HEADERPARAMS : HEADER) }
+  const token = store.state.token
+  if (!noAuth && !token && !checkLogin()) {
+    toLogin()
+    return null
+  }
+  if (token) header[TOKENNAME] = token
+  return header
+}
+
+const notLoggedIn = (): RequestFailure => ({ msg: '未登录' })
+
+/** Turns what the platform reported into the envelope or a failure value. */
+function settleReply<T>(reply: HttpResult, noVerify: boolean): Promise<Envelope<T>> {
+  if (!reply.ok) return Promise.reject<Envelope<T>>('请求失败')
+  const body = reply.data
+  // With noVerify the caller reads the reply itself (the captcha replies carry their own code).
+  if (noVerify && typeof body === 'object' && body !== null) return Promise.resolve(body as Envelope<T>)
+  if (!isEnvelope(body)) return Promise.reject<Envelope<T>>('系统错误')
+  const envelope = body
+  if (envelope.code === 200) return Promise.resolve(envelope as Envelope<T>)
+  const { code, message } = envelope
+  if (LOGIN_CODES.includes(code)) {
+    toLogin()
+    return Promise.reject<Envelope<T>>(envelope)
+  }
+  if (code === 500) {
+    if (typeof message === 'string' && message.includes('登录信息已过期')) store.commit('LOGOUT')
+    return Promise.reject<Envelope<T>>(message || '系统异常')
+  }
+  return Promise.reject<Envelope<T>>(message || DEFAULT_TEXT[code] || '系统错误')
+}
+
+// A platform that throws instead of reporting the failure still ends in a failure value.
+const transportFailed = (): HttpResult => ({ ok: false, errMsg: 'request:fail' })
+
 function sendRequest<T>(
   path: string,
   method: HttpMethod,
@@ -28,43 +67,12 @@ function sendRequest<T>(
   { noAuth = false, noVerify = false }: RequestOptions = {},
   form?: unknown,
 ): Promise<Envelope<T>> {
-  const header: Record<string, string> = { ...(form !== undefined && form !== null ? HEADERPARAMS : HEADER) }
-  const token = store.state.token
-  if (!noAuth && !token && !checkLogin()) {
-    toLogin()
-    return Promise.reject<Envelope<T>>({ msg: '未登录' } satisfies RequestFailure)
-  }
-  if (token) header[TOKENNAME] = token
-
+  const header = prepare(noAuth, form)
+  if (!header) return Promise.reject<Envelope<T>>(notLoggedIn())
   return platform()
-    .request({
-      url: `${HTTP_REQUEST_URL}/api/front/${path}`,
-      method: method || 'GET',
-      header,
-      data: data ?? {},
-      timeout: REQUEST_TIMEOUT,
-    })
-    // A platform that throws instead of reporting the failure still ends in a failure value.
-    .catch((): HttpResult => ({ ok: false, errMsg: 'request:fail' }))
-    .then((reply) => {
-      if (!reply.ok) return Promise.reject<Envelope<T>>('请求失败')
-      const body = reply.data
-      // With noVerify the caller reads the reply itself (the captcha replies carry their own code).
-      if (noVerify && typeof body === 'object' && body !== null) return body as Envelope<T>
-      if (!isEnvelope(body)) return Promise.reject<Envelope<T>>('系统错误')
-      const envelope = body
-      if (envelope.code === 200) return envelope as Envelope<T>
-      const { code, message } = envelope
-      if (LOGIN_CODES.includes(code)) {
-        toLogin()
-        return Promise.reject<Envelope<T>>(envelope)
-      }
-      if (code === 500) {
-        if (typeof message === 'string' && message.includes('登录信息已过期')) store.commit('LOGOUT')
-        return Promise.reject<Envelope<T>>(message || '系统异常')
-      }
-      return Promise.reject<Envelope<T>>(message || DEFAULT_TEXT[code] || '系统错误')
-    })
+    .request({ url: API_ROOT + path, method: method || 'GET', header, data: data ?? {}, timeout: REQUEST_TIMEOUT })
+    .catch(transportFailed)
+    .then((reply) => settleReply<T>(reply, noVerify))
 }
 
 type Method = <T = unknown>(path: string, data?: RequestData, options?: RequestOptions, form?: unknown) => Promise<Envelope<T>>
@@ -85,3 +93,59 @@ const request = {
 }
 
 export default request
+
+/** A path segment the address would resolve away ("..", "%2e") or that is missing. */
+function unsafeSegment(value: string): boolean {
+  return value === '' || /^(\.|%2e){1,2}$/i.test(value)
+}
+
+/**
+ * One call of an operation of the table: its path parameters are taken out of the input and
+ * encoded into the path, the rest is the data record, the flags choose the options and form marker.
+ */
+export function call<O extends AnyOperation>(operation: O, input: InputOf<O>): Promise<CallReply<O>> {
+  const target = resolve(operation, input)
+  if (typeof target === 'string') return Promise.reject<CallReply<O>>(target)
+  const options = { noAuth: operation.noAuth, noVerify: operation.raw }
+  return sendRequest(target.path, operation.method, target.data, options, operation.form ? 1 : undefined) as Promise<
+    CallReply<O>
+  >
+}
+
+/** The operation's path with its parameters encoded, and the rest of the input; a text when refused. */
+function resolve(operation: AnyOperation, input: unknown): { path: string; data: RequestData } | string {
+  const data: RequestData = { ...(input as RequestData) }
+  let path: string = operation.path
+  for (const name of pathParamNames(path)) {
+    const raw = data[name]
+    const value = typeof raw === 'number' || typeof raw === 'string' ? String(raw) : ''
+    delete data[name]
+    // An id like ".." would take the request to another operation: nothing is sent.
+    if (unsafeSegment(value)) return DEFAULT_TEXT[400]
+    path = path.replace(`:${name}`, encodeURIComponent(value))
+  }
+  return { path, data }
+}
+
+/**
+ * Sends one file with an operation's form fields as a multipart form, through the same login
+ * pre-check, token and reply handling as every other request.
+ */
+export function upload<O extends AnyOperation>(
+  operation: O,
+  file: { filePath: string; name: string },
+  input: InputOf<O>,
+): Promise<CallReply<O>> {
+  const target = resolve(operation, input)
+  if (typeof target === 'string') return Promise.reject<CallReply<O>>(target)
+  const header = prepare(Boolean(operation.noAuth), undefined)
+  if (!header) return Promise.reject<CallReply<O>>(notLoggedIn())
+  // The multipart body sets its own content type.
+  delete header['content-type']
+  const formData: Record<string, string | number> = {}
+  for (const [k, v] of Object.entries(target.data)) if (typeof v === 'string' || typeof v === 'number') formData[k] = v
+  return platform()
+    .uploadFile({ url: API_ROOT + target.path, ...file, formData, header, timeout: REQUEST_TIMEOUT })
+    .catch(transportFailed)
+    .then((reply) => settleReply(reply, Boolean(operation.raw))) as Promise<CallReply<O>>
+}

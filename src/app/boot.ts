@@ -1,6 +1,7 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp, type Component } from 'vue'
 import App from '@/App.vue'
-import { routes, tabBar, HOME_PATH } from '@/routes'
+import { HOME_PATH } from '@/router'
+import { routes, tabBar } from '@/routes'
 import { PageStack, buildUrl, installStack, parseUrl } from '@/platform/navigation'
 import { initStore, store } from '@/store'
 import { onLaunch } from './launch'
@@ -18,7 +19,7 @@ export async function boot({ url, mountOn }: BootOptions): Promise<{ app: VueApp
   installStack(stack)
   const { path, query } = parseUrl(url)
   onLaunch({ query })
-  const app = createApp(App)
+  const app = createApp(App as Component)
   app.mount(mountOn)
   // The site root (or an unknown address) opens the home tab, keeping the launch query.
   const first = stack.route(path) ? url : buildUrl(HOME_PATH, query)

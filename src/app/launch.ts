@@ -2,10 +2,8 @@ import { reactive } from 'vue'
 import { getTheme } from '@/api/public'
 import { spread } from '@/api/user'
 import { platform } from '@/platform'
-import { navigateTo } from '@/platform/navigation'
 import { store, defaultGlobalData, type GlobalData } from '@/store'
 import Cache from '@/store/cache'
-import { PAGE_TRANSITION } from '@/utils/link'
 import { THEMES } from '@/utils/theme'
 
 export interface LaunchOptions {
@@ -44,23 +42,4 @@ export function onLaunch({ query }: LaunchOptions): GlobalData {
   const puid = globalData.spread
   if (store.getters.isLogin && puid && puid !== '0') spread(String(puid)).catch(() => undefined)
   return globalData
-}
-
-export interface ServiceRecord {
-  serviceType?: string
-  serviceLink?: string
-  servicePhone?: string
-}
-
-/** Opens customer service the way the record says: a web page, a phone call, or nothing. */
-export function chatConfig(record: ServiceRecord | null | undefined): void {
-  const type = record?.serviceType
-  if (type === 'H5' || type === 'h5') {
-    void navigateTo({
-      url: `/pages/users/web_page/index?webUel=${encodeURIComponent(record?.serviceLink ?? '')}&title=客服`,
-      ...PAGE_TRANSITION,
-    })
-  } else if (type === 'phone' || type === 'hotline') {
-    if (record?.servicePhone) platform().makePhoneCall(record.servicePhone)
-  }
 }

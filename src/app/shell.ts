@@ -2,7 +2,6 @@
 // the visit counts, the first banner and the menus. Texts go in as text, pictures only from
 // http(s) or site-relative addresses.
 import type { IndexData } from '@/api/types/public'
-import { markContentShown } from '@/utils/events'
 
 function picture(src: unknown): string {
   return typeof src === 'string' && /^(https?:\/\/|\/)/.test(src) ? src : ''
@@ -19,10 +18,18 @@ function img(src: string): HTMLImageElement {
 function drawn(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
-      markContentShown()
+      performance.mark(CONTENT_MARK)
       setTimeout(resolve, 0)
     }),
   )
+}
+
+/** The moment the home layout is first on screen, in the shell or in the app. */
+export const CONTENT_MARK = 'home-content'
+
+/** The shell gives way to the app. */
+export function removeShell(): void {
+  document.getElementById('app-shell')?.remove()
 }
 
 export function fillShell(shell: HTMLElement, data: IndexData): void {

@@ -3,12 +3,17 @@ import '@/styles/base.css'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { syncHistory } from '@/platform/web/history'
+import { sandboxPayNotify } from '@/api/public'
 import { boot } from './boot'
+import { removeShell } from './shell'
 
 /** Starts the app in the browser: the web platform, the app, the address bar mirror. */
 export async function start(): Promise<void> {
-  setPlatform(createWebPlatform())
-  const { stack } = await boot({ url: window.location.pathname + window.location.search, mountOn: '#app' })
+  const platform = createWebPlatform({
+    notifyPaid: (req) => sandboxPayNotify({ orderNo: req.orderNo ?? '', provider: req.provider }),
+  })
+  setPlatform(platform)
+  const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
   syncHistory(stack)
-  document.getElementById('app-shell')?.remove()
+  removeShell()
 }

@@ -1,3 +1,5 @@
+import { platform } from '@/platform'
+
 // Deployment settings are given at build time (HTTP_REQUEST_URL, HTTP_H5_URL, SETTLEMENT_KEY, or the
 // same names with VITE_ in front); an empty address means the page's own origin, where `npm start`
 // serves the stand-in shop server.
@@ -7,12 +9,17 @@ function setting(name: string): string {
   return (settings[name] ?? '').replace(/\/+$/, '')
 }
 
-function pageOrigin(): string {
-  return typeof window === 'undefined' ? '' : window.location.origin
-}
+/** Origin of the shop server; empty means the page's own origin (addresses relative to the site). */
+export const HTTP_REQUEST_URL = setting('HTTP_REQUEST_URL')
+/** Origin of the mall's H5 site; empty means the page's own origin, see `h5Url`. */
+export const HTTP_H5_URL = setting('HTTP_H5_URL')
 
-export const HTTP_REQUEST_URL = setting('HTTP_REQUEST_URL') || pageOrigin()
-export const HTTP_H5_URL = setting('HTTP_H5_URL') || pageOrigin()
+/** The H5 site's origin for share links and QR codes, which must be absolute. */
+export function h5Url(): string {
+  return HTTP_H5_URL || platform().pageOrigin()
+}
+/** The root every operation path is relative to. */
+export const API_ROOT = `${HTTP_REQUEST_URL}/api/front/`
 
 export const HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': 'application/json' })
 export const HEADERPARAMS: Readonly<Record<string, string>> = Object.freeze({

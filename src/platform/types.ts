@@ -146,6 +146,12 @@ export interface Platform {
   getSystemInfo(): Promise<SystemInfo>
   /** The installed app's version text, such as "1.0.5". */
   appVersion(): string
+  /** The address the app was opened at: path and query. */
+  launchUrl(): string
+  /** Scheme and host of the page the app runs in. */
+  pageOrigin(): string
+  /** Marks, once, a moment worth timing (the benchmark reads it). */
+  markTime(name: string): void
 
   getLocation(): Promise<Position | null>
   openLocation(position: Position & { name?: string; address?: string }): Promise<void>
@@ -161,8 +167,8 @@ export interface Platform {
   qrcode(text: string, size: number): Promise<string>
   /** Position and size of the first element matching the selector within the given root, null when absent. */
   measure(selector: string, root?: Element | null): Rect | null
-  /** Whether an element lies within the window's height (as last seen on screen). */
-  inView(el: Element, viewHeight: number): boolean
+  /** Whether an element lies within the given height, the window's by default (as last seen on screen). */
+  inView(el: Element, viewHeight?: number): boolean
   /** Calls `onEnter` whenever the element comes into the window; returns a function that stops it. */
   watchVisibility(el: Element, onEnter: () => void): () => void
 

@@ -2,7 +2,7 @@ import { getLogout, getUserInfo } from '@/api/user'
 import { getMerCategoryListApi, getMerTypeListApi } from '@/api/merchant'
 import type { UserInfo } from '@/api/types/user'
 import type { MerCategory, MerType } from '@/api/types/merchant'
-import { reLaunch } from '@/platform/navigation'
+import { HOME_PATH, reLaunch } from '@/router'
 import { Tips } from '@/utils/tips'
 import { store } from './index'
 
@@ -24,7 +24,7 @@ const actions = {
       return
     }
     store.commit('LOGOUT')
-    await reLaunch({ url: '/pages/index/index' })
+    await reLaunch({ path: HOME_PATH })
   },
   async MerCategoryList(): Promise<MerCategory[] | undefined> {
     try {

@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { platform, type Platform } from '@/platform'
 
 const EXPIRES_KEY = '_cache_expires'
 
@@ -8,9 +8,11 @@ export const UID_KEY = 'uid'
 
 type Expiries = Record<string, number>
 
-function readExpiries(): Expiries {
+type Storage = Platform['storage']
+
+function readExpiries(storage: Storage = platform().storage): Expiries {
   try {
-    const parsed: unknown = JSON.parse(platform().storage.get(EXPIRES_KEY) ?? '{}')
+    const parsed: unknown = JSON.parse(storage.get(EXPIRES_KEY) ?? '{}')
     return parsed && typeof parsed === 'object' ? (parsed as Expiries) : {}
   } catch {
     return {}
@@ -24,6 +26,11 @@ function writeExpiries(map: Expiries): void {
 function expired(key: string, map = readExpiries()): boolean {
   const at = map[key]
   return typeof at === 'number' && at > 0 && at <= Date.now()
+}
+
+/** A stored text that has not expired, read from a storage before any platform is installed. */
+export function peekStored(storage: Storage, key: string): string {
+  return expired(key, readExpiries(storage)) ? '' : (storage.get(key) ?? '')
 }
 
 /**

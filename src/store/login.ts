@@ -1,8 +1,9 @@
-import { navigateTo, pageStack, type PageStack } from '@/platform/navigation'
-import { buildUrl } from '@/platform/navigation/url'
+import { buildUrl, pageStack, type PageStack } from '@/platform/navigation'
+import { navigateTo } from '@/router'
+import type { PagePath } from '@/routes'
 import Cache, { BACK_URL, LOGIN_TOKEN } from './cache'
 
-export const LOGIN_PAGE = '/pages/users/login/index'
+export const LOGIN_PAGE = '/pages/users/login/index' satisfies PagePath
 
 // Several requests refused at once each ask for the login screen; one screen opens.
 const opening = new WeakSet<PageStack>()
@@ -14,7 +15,7 @@ export function toLogin(): void {
   if (opening.has(stack) || top?.path === LOGIN_PAGE) return
   if (top) Cache.set(BACK_URL, buildUrl(top.path, top.query))
   opening.add(stack)
-  void navigateTo({ url: LOGIN_PAGE }).finally(() => opening.delete(stack))
+  void navigateTo({ path: LOGIN_PAGE }).finally(() => opening.delete(stack))
 }
 
 /** True while a stored login is held and has not expired. */

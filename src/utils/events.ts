@@ -16,9 +16,3 @@ export function emitAppEvent(name: string): void {
 
 /** Announces a scroll to the lazy pictures. */
 export const broadcastScroll = (): void => emitAppEvent('scroll')
-
-/** Marks, once, the moment the home layout is first on screen (the page's shell may have come first). */
-export function markContentShown(): void {
-  if (typeof performance === 'undefined' || !performance.mark) return
-  if (performance.getEntriesByName('home-content').length === 0) performance.mark('home-content')
-}

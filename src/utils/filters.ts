@@ -1,10 +1,3 @@
-import { store } from '@/store'
-
-export function merchantTypeFilter(typeId: number | string | undefined | null): string {
-  const found = store.getters.merchantType.find((t) => t.id === Number(typeId))
-  return found ? found.name : ''
-}
-
 const ORDER_STATUS: Record<number, string> = {
   0: '待支付',
   1: '待发货',

@@ -37,7 +37,7 @@ function installHooks(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
+    const el = node
     if (typeof el.getAttribute !== 'function') return
     const style = el.getAttribute('style')
     if (style && UNSAFE_STYLE.test(style)) el.removeAttribute('style')

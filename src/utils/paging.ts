@@ -1,7 +1,7 @@
 // The one paging helper of the list screens: page/limit/list state, the screen's end rule, and
 // reloads that win over replies still on the way.
 import { shallowReactive } from 'vue'
-import { SplitArray } from './index'
+import { SplitArray } from './array'
 
 /**
  * When a list has ended:

@@ -1,5 +1,3 @@
-import Cache from '@/store/cache'
-
 export interface ThemeColors {
   main: string
   price: string
@@ -16,9 +14,4 @@ export const THEMES: Record<string, ThemeColors> = {
 
 export function themeName(value: unknown): string {
   return typeof value === 'string' && value in THEMES ? value : 'theme1'
-}
-
-/** The main colour of the cached theme. */
-export function setThemeColor(): string {
-  return THEMES[themeName(Cache.get('theme'))].main
 }

@@ -1,9 +1,9 @@
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { platform } from '@/platform'
-import type { RequestFailure } from '@/api/types/common'
 
 export interface TipsOptions {
-  title: RequestFailure | unknown
+  /** A text, a failure value of the request layer, or anything else (shown as nothing). */
+  title: unknown
   icon?: 'success' | 'none'
   endtime?: number
   duration?: number

@@ -88,7 +88,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
           // Reads carry their data in the query, as the browser sends them.
           if (r.method === 'GET' || r.method === 'HEAD' || r.method === 'OPTIONS') {
             for (const [k, v] of Object.entries(r.data)) {
-              if (v !== undefined && v !== null) url.searchParams.set(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+              if (v !== undefined && v !== null) url.searchParams.set(k, typeof v === 'string' ? v : JSON.stringify(v))
             }
           }
           return { ...r, path: url.pathname.replace(/^\/api\/front\//, ''), query: url.searchParams }
@@ -97,7 +97,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     },
     async tap(target) {
       const el = typeof target === 'string' ? (page().querySelector(target) ?? findByText(page(), target)) : target
-      if (!el) throw new Error(`nothing to tap: ${String(target)}`)
+      if (!el) throw new Error(`nothing to tap: ${typeof target === 'string' ? target : target.tagName}`)
       ;(el as HTMLElement).click()
       await settleApp()
     },

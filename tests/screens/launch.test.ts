@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import request from '@/api/request'
 import { store } from '@/store'
 import Cache from '@/store/cache'
-import { setThemeColor } from '@/utils'
+import { setThemeColor } from '@/store/theme'
 import { createShop } from '../../server/shop'
 import { startApp, type StartOptions, type TestApp } from './harness'
 

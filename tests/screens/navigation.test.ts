@@ -14,8 +14,9 @@ import {
 } from '@/platform/navigation'
 import { store } from '@/store'
 import Cache from '@/store/cache'
-import { chatConfig } from '@/app/launch'
-import { Tips, getPreOrder, goShopDetail, openLink } from '@/utils'
+import { chatConfig, goShopDetail, openLink } from '@/app/links'
+import { getPreOrder } from '@/app/operations'
+import { Tips } from '@/utils/tips'
 import { settle, startApp, type TestApp } from './harness'
 
 // A small app of its own: two tab pages and two pushed pages that write every hook they get into a log.

@@ -231,3 +231,19 @@ describe('news details', () => {
     expect(a.sent('article/info')).toHaveLength(0)
   })
 })
+
+describe('news details with a hostile address', () => {
+  it.each(['../../logout', '..', '1/../../user/spread/2', '%2e%2e'])(
+    'takes id=%s as no id: nothing reaches the server but the news list',
+    async (id) => {
+      const shop = shopWith({})
+      const token = shop.loginAs(1)
+      app = await startApp({ url: `${DETAILS}?id=${encodeURIComponent(id)}`, shop, storage: { token } })
+      const a = app
+      await vi.waitFor(() => expect(a.paths()).toEqual([LIST]))
+      expect(a.sent('article/info')).toHaveLength(0)
+      expect(a.sent('logout')).toHaveLength(0)
+      expect(shop.state.users.find((u) => u.id === 1)?.spreadUid).toBe(0)
+    },
+  )
+})

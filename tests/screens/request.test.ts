@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import request from '@/api/request'
+import request, { call as callOperation } from '@/api/request'
+import { publicOps } from '@/api/types/public'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL } from '@/config'
 import { store } from '@/store'
 import Cache, { BACK_URL } from '@/store/cache'
@@ -102,6 +103,25 @@ describe('login pre-check and the token header', () => {
       timeout: 60000,
     })
     expect(del).toMatchObject({ url: `${HTTP_REQUEST_URL}/api/front/product/thump/3`, method: 'DELETE', data: {} })
+  })
+})
+
+describe('operations of the table', () => {
+  it.each([
+    ['7', 'article/info/7'],
+    ['a/b?c', 'article/info/a%2Fb%3Fc'],
+    ['山水', `article/info/${encodeURIComponent('山水')}`],
+  ])('encodes the path parameter %j into the path', async (id, path) => {
+    app = await startApp()
+    await call(callOperation(publicOps.getArticleDetails, { id }))
+    expect(app.platform.requests.at(-1)?.url).toBe(`${HTTP_REQUEST_URL}/api/front/${path}`)
+  })
+
+  it.each(['', '.', '..', '%2e%2E'])('sends nothing for the path parameter %j, which would reach another operation', async (id) => {
+    app = await startApp()
+    const before = app.platform.requests.length
+    expect(await call(callOperation(publicOps.getArticleDetails, { id }))).toEqual({ ok: false, value: '参数校验失败' })
+    expect(app.platform.requests.length).toBe(before)
   })
 })
 

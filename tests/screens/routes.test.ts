@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { routes, tabBar, HOME_PATH } from '@/routes'
+import { HOME_PATH } from '@/router'
+import { routes, tabBar } from '@/routes'
 import { startApp, type TestApp } from './harness'
 
 // Every screen of the app with the title of its navigation bar, in the order of the route table.
@@ -157,7 +158,7 @@ describe('every screen opens', () => {
     const bar = page.querySelector('.nav-bar')
     if (OWN_BAR.includes(path)) expect(bar).toBeNull()
     else expect(bar?.querySelector('.nav-bar__title')?.textContent).toBe(title)
-    const tabBarShown = (document.querySelector('.tab-bar') as HTMLElement | null)?.style.display !== 'none'
+    const tabBarShown = document.querySelector<HTMLElement>('.tab-bar')?.style.display !== 'none'
     expect(tabBarShown).toBe(TABS.includes(path))
     await app.settle()
   })

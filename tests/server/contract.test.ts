@@ -1,104 +1,29 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { call, upload } from '@/api/request'
+import { operations, type AnyOperation, type Operations } from '@/api/types'
 import { FakePlatform } from '@/platform/fake'
 import { initStore } from '@/store'
 import { startBareApp } from '../support/bare-app'
+import type { Sample, Samples } from '../support/contract'
 import { createShop, type Shop } from '../../server/shop'
+import { merchantSamples } from './contract/merchant'
+import { orderSamples } from './contract/order'
+import { productSamples } from './contract/product'
+import { publicSamples } from './contract/public'
+import { userSamples } from './contract/user'
 
-// Every operation module of the client. The request layer itself is no operation, and the picture
-// upload hands a file to the platform's uploader, which never reaches the server in this setting.
-const modules = import.meta.glob<Record<string, unknown>>(
-  ['../../src/api/*.ts', '!../../src/api/request.ts', '!../../src/api/upload.ts'],
-  {
-    eager: true,
-  },
-)
-
-type Operation = (...args: unknown[]) => Promise<unknown>
-
-interface Row {
-  /** The arguments, made from the seeded shop. */
-  args?: (shop: Shop) => unknown[]
-  /** A business refusal this call may meet and still count as answered. */
-  refusal?: RegExp
-  /** Operations that answer with a record of their own rather than the envelope. */
-  answered?: (reply: unknown) => boolean
+// One sample per operation of the table: a group without its samples, or a sample for an
+// operation that is gone, fails type-checking.
+const samples: Samples<Operations> = {
+  ...publicSamples,
+  ...userSamples,
+  ...productSamples,
+  ...merchantSamples,
+  ...orderSamples,
 }
 
-const page = { page: 1, limit: 10 }
-const onSale = (shop: Shop) => shop.state.products.find((p) => p.isShow && !p.isDel && p.skus.some((s) => s.stock > 0))!
-const SMS_PHONE = '13900000000'
-
-const rows: Record<string, Row> = {
-  'captcha.getAjcaptcha': { answered: (r) => (r as { repCode?: unknown }).repCode === '0000' },
-  'captcha.ajcaptchaCheck': {
-    args: (s) => {
-      const [uuid, held] = Object.entries(s.state.captchas)[0] ?? ['none', { code: '0' }]
-      return [{ uuid, code: held.code }]
-    },
-    answered: (r) => typeof (r as { repCode?: unknown }).repCode === 'string',
-  },
-
-  'city.getCityList': {},
-
-  'merchant.getMerCategoryListApi': {},
-  'merchant.getMerTypeListApi': {},
-  'merchant.indexMerListApi': {},
-  'merchant.getMerStreetApi': { args: () => [page] },
-  'merchant.getMerSearchApi': { args: () => [{ keywords: '', categoryId: '', typeId: '', isSelf: '', ...page }] },
-  'merchant.getMerProListApi': {
-    args: (s) => [
-      { keyword: '', priceOrder: '', salesOrder: '', news: 0, cid: 0, merId: s.state.merchants[0].id, ...page },
-    ],
-  },
-
-  'order.preOrderApi': {
-    args: (s) => {
-      const product = onSale(s)
-      const sku = product.skus.find((k) => k.stock > 0)!
-      return [{ preOrderType: 'buyNow', orderDetails: [{ productId: product.id, attrValueId: sku.id, productNum: 1 }] }]
-    },
-  },
-
-  'product.getProductHot': { args: () => [{ ...page, cid: 0 }] },
-  'product.getCategoryList': {},
-  'product.getSearchKeyword': {},
-  'product.productList': {
-    args: () => [{ keyword: '', priceOrder: '', salesOrder: '', news: 0, cid: 0, merId: null, ...page }],
-  },
-  'product.getProductDetail': { args: (s) => [onSale(s).id, 'normal'] },
-
-  'public.getTheme': {},
-  'public.getIndexData': {},
-  'public.getAppVersion': {},
-  'public.getArticleHotList': {},
-  'public.getArticleBannerList': {},
-  'public.getArticleCategoryList': {},
-  'public.getArticleList': { args: (s) => [s.state.articleCategories[0]?.id ?? 0, page] },
-  'public.getArticleDetails': { args: (s) => [s.state.articles[0]?.id ?? 1] },
-
-  'user.getUserInfo': {},
-  'user.getLogout': {},
-  'user.spread': { args: () => [2] },
-  'user.userBrandFrequencyApi': { args: (s) => [s.state.layout.bannerBrand[0]?.id ?? 1] },
-  'user.loginMobile': {
-    args: (s) => {
-      s.state.smsCodes[SMS_PHONE] = { code: '246810', expires: Date.now() + 60_000 }
-      return [{ phone: SMS_PHONE, captcha: '246810' }]
-    },
-  },
-  'user.loginH5': { args: () => [{ phone: '18800000001', password: 'velarin2026' }] },
-  'user.registerVerify': { args: () => [SMS_PHONE] },
-  'user.getBrowseList': { args: () => [page] },
-}
-
-const operations = Object.entries(modules)
-  .flatMap(([file, mod]) => {
-    const group = file.replace(/^.*\/(\w+)\.ts$/, '$1')
-    return Object.entries(mod)
-      .filter(([, value]) => typeof value === 'function')
-      .map(([name, fn]) => [`${group}.${name}`, fn as Operation] as const)
-  })
-  .sort(([a], [b]) => a.localeCompare(b))
+// Sent as a multipart form by the platform's uploader rather than as a request.
+const UPLOADS = new Set<string>([operations.uploadImage.path])
 
 let shop: Shop
 let platform: FakePlatform
@@ -108,41 +33,45 @@ beforeAll(() => {
   platform = startBareApp(shop)
 })
 
-/** A text for a failure value of the request layer. */
-function describeFailure(failure: unknown): string {
-  return typeof failure === 'string' ? failure : JSON.stringify(failure)
+/** The values a dotted path reaches: "list.id" gives the `id` of every entry of `list`. */
+function reach(value: unknown, path: string[]): unknown[] {
+  if (Array.isArray(value)) return value.flatMap((entry) => reach(entry, path))
+  if (path.length === 0) return [value]
+  if (value === null || typeof value !== 'object') return [undefined]
+  return reach((value as Record<string, unknown>)[path[0]], path.slice(1))
 }
 
-describe('every client operation is answered by the stand-in server', () => {
-  it('finds the operations', () => {
-    expect(operations.map(([name]) => name)).toContain('public.getTheme')
-  })
+// A field counts as missing when the sample reaches no value of it at all (empty lists prove nothing).
+function missing(reply: unknown, field: string, every: boolean): boolean {
+  const values = reach(reply, field.split('.'))
+  if (values.length === 0) return true
+  return every ? values.some((v) => v === undefined) : values.every((v) => v === undefined)
+}
 
-  it.each(operations)('%s', async (name, operation) => {
-    const row = rows[name]
-    if (!row) throw new Error(`add a row for ${name} to the contract table`)
-    // Each call as demo user 1 with a fresh login, so a logout or a login of another row changes nothing here.
-    platform.store.set('token', shop.loginAs(1))
+describe('every operation is answered with the fields the client reads', () => {
+  it.each(Object.entries(operations) as [keyof Operations, AnyOperation][])('%s', async (name, operation) => {
+    const sample = samples[name] as Sample<AnyOperation>
+    const as = sample.as ?? 1
+    // A fresh login each time, so a logout or the login of another sample changes nothing here.
+    if (as) platform.store.set('token', shop.loginAs(as))
+    else platform.store.delete('token')
     initStore()
-    const sentBefore = platform.requests.length
-    const result = await operation(...(row.args?.(shop) ?? [])).then(
-      (envelope) => ({ ok: true as const, envelope }),
+    const input = typeof sample.input === 'function' ? sample.input(shop) : sample.input
+    const sentBefore = platform.requests.length + platform.uploads.length
+    const result = await (
+      UPLOADS.has(operation.path)
+        ? upload(operation, { filePath: 'blob:contract', name: 'multipart' }, input)
+        : call(operation, input)
+    ).then(
+      (reply) => ({ ok: true as const, reply }),
       (failure: unknown) => ({ ok: false as const, failure }),
     )
-    expect(platform.requests.length, `${name} sent no request`).toBe(sentBefore + 1)
-    if (result.ok) {
-      if (row.answered)
-        expect(row.answered(result.envelope), `${name} answered ${JSON.stringify(result.envelope)}`).toBe(true)
-      else expect(result.envelope).toMatchObject({ code: 200 })
-      return
-    }
-    const text = describeFailure(result.failure)
-    if (row.refusal?.test(text)) return
-    throw new Error(`${name} was not answered: ${text}`)
-  })
-
-  it('has no row for an operation that no longer exists', () => {
-    const names = new Set<string>(operations.map(([name]) => name))
-    expect(Object.keys(rows).filter((name) => !names.has(name))).toEqual([])
+    expect(platform.requests.length + platform.uploads.length, `${name} sent no request`).toBe(sentBefore + 1)
+    if (!result.ok) throw new Error(`${name} was refused: ${JSON.stringify(result.failure)}`)
+    const reply = operation.raw ? result.reply : (result.reply as { data: unknown }).data
+    const fields: string[] = sample.fields
+    const some: string[] = sample.some ?? []
+    expect(fields.filter((f) => missing(reply, f, true)), `${name} lacks fields`).toEqual([])
+    expect(some.filter((f) => missing(reply, f, false)), `${name} never carries`).toEqual([])
   })
 })

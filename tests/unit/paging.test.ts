@@ -143,7 +143,7 @@ describe('loading pages', () => {
   })
 
   it('treats a reply without a list as an empty page', async () => {
-    const { fetch } = scripted({ 1: {} as Reply })
+    const { fetch } = scripted({ 1: {} })
     const paging = usePaging(fetch, { limit: 2, rule: 'total' })
     await paging.load()
     expect(paging.state).toMatchObject({ list: [], ended: true, loaded: true })

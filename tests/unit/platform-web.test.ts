@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { wgs84ToGcj02 } from '@/platform/web/gcj02'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/platform'
+import type { HttpRequest, PaymentRequest } from '@/platform'
 import { askSandbox, createSandbox, type SandboxAnswer } from '@/platform/sandbox'
 import { createStorage } from '@/platform/web/storage'
 import { request } from '@/platform/web/transport'
@@ -144,8 +144,7 @@ describe('sandbox', () => {
     { answer: 'cancel', pay: 'requestPayment:cancel', login: 'login:fail cancel', share: 'share:fail cancel' },
     { answer: 'fail', pay: 'requestPayment:fail (sandbox)', login: 'login:fail', share: 'share:fail' },
   ])('answers in the service words on $answer', async ({ answer, pay, login, share }) => {
-    replying('{}')
-    const sandbox = createSandbox({ apiBase: 'http://127.0.0.1:9', ask: () => Promise.resolve(answer) })
+    const sandbox = createSandbox({ notifyPaid: () => Promise.resolve(), ask: () => Promise.resolve(answer) })
     const ok = answer === 'approve'
     expect(await sandbox.requestPayment({ provider: 'alipay', orderInfo: 'x', orderNo: 'A1' })).toEqual({
       ok,
@@ -166,29 +165,27 @@ describe('sandbox', () => {
   })
 
   it('tells the shop of an approved payment before answering', async () => {
-    let arrive: (r: Response) => void = () => {}
-    const fetch = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>((r) => (arrive = r)))
-    vi.stubGlobal('fetch', fetch)
-    const sandbox = createSandbox({ apiBase: 'http://127.0.0.1:9', ask: () => Promise.resolve('approve') })
+    let arrive: () => void = () => {}
+    const notifyPaid = vi.fn((_req: PaymentRequest) => new Promise<void>((r) => (arrive = r)))
+    const sandbox = createSandbox({ notifyPaid, ask: () => Promise.resolve('approve') })
     let settled = false
     const paid = sandbox
       .requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'ORD42' })
       .then((r) => ((settled = true), r))
 
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
-    const [url, init] = fetch.mock.calls[0]
-    expect(url).toBe('http://127.0.0.1:9/api/front/sandbox/pay/notify')
-    expect(init?.method).toBe('POST')
-    expect(JSON.parse(String(init?.body))).toEqual({ orderNo: 'ORD42', provider: 'wxpay' })
+    await vi.waitFor(() => expect(notifyPaid).toHaveBeenCalled())
+    expect(notifyPaid.mock.calls[0][0]).toMatchObject({ orderNo: 'ORD42', provider: 'wxpay' })
     await Promise.resolve()
     expect(settled).toBe(false)
-    arrive(new Response('{}'))
+    arrive()
     expect(await paid).toEqual({ ok: true, errMsg: 'requestPayment:ok' })
   })
 
   it('still reports the payment when the notice cannot be sent', async () => {
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
-    const sandbox = createSandbox({ apiBase: 'http://127.0.0.1:9', ask: () => Promise.resolve('approve') })
+    const sandbox = createSandbox({
+      notifyPaid: () => Promise.reject(new TypeError('Failed to fetch')),
+      ask: () => Promise.resolve('approve'),
+    })
     expect(await sandbox.requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'A' })).toEqual({
       ok: true,
       errMsg: 'requestPayment:ok',

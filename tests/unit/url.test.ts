@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, parseUrl } from '@/platform/navigation/url'
+import { decodeQuery } from '@/platform/navigation/query'
+import { navigateTo, pageUrl, switchTab } from '@/router'
 
 describe('page addresses', () => {
   it.each([
@@ -50,5 +52,54 @@ describe('server addresses from the deployment settings', () => {
     const config = await import('@/config')
     expect(config.HTTP_REQUEST_URL).toBe('https://shop.example.com')
     expect(config.HTTP_H5_URL).toBe('https://h5.example.com')
+  })
+})
+
+describe('typed page queries', () => {
+  const schema = { id: 'id', amount: 'number', title: 'string' } as const
+
+  it.each([
+    [{ id: '12', amount: '12.50', title: ' 山水 ' }, { id: 12, amount: 12.5, title: ' 山水 ' }],
+    // Ids are whole numbers above 0: anything else (a path, a sign, an exponent) arrives as absent.
+    [{ id: '../../logout' }, {}],
+    [{ id: '0' }, {}],
+    [{ id: '-3' }, {}],
+    [{ id: '1e3' }, {}],
+    [{ id: '99999999999999999' }, {}],
+    [{ amount: '' }, {}],
+    [{ amount: 'abc' }, {}],
+    [{ amount: '-0.5' }, { amount: -0.5 }],
+    // Names the page does not read never reach it.
+    [{ title: '', other: 'x' }, { title: '' }],
+  ])('%j reads as %j', (raw, want) => {
+    expect(decodeQuery(schema, raw)).toEqual(want)
+  })
+
+  it('encodes the values of a link and leaves absent ones out', () => {
+    expect(pageUrl('/pages/goods/goods_list/index', { searchValue: 'a&b=%', cid: 3, title: undefined })).toBe(
+      '/pages/goods/goods_list/index?searchValue=a%26b%3D%25&cid=3',
+    )
+    const url = pageUrl('/pages/users/web_page/index', { webUel: 'https://a.cn/p?q=1&r=2', title: '客服' })
+    expect(decodeQuery({ webUel: 'string', title: 'string' }, parseUrl(url).query)).toEqual({
+      webUel: 'https://a.cn/p?q=1&r=2',
+      title: '客服',
+    })
+  })
+
+  it('refuses at type level what a page does not read', () => {
+    // Checked by the type-checker only; never run.
+    const typeChecks = () => {
+      // @ts-expect-error a name the product page does not read
+      pageUrl('/pages/goods/goods_details/index', { productId: 1 })
+      // @ts-expect-error an id is a number
+      pageUrl('/pages/goods/goods_details/index', { id: '1' })
+      // @ts-expect-error a path outside the route table
+      pageUrl('/pages/goods/nowhere/index')
+      // @ts-expect-error a tab page is switched to, never pushed
+      void navigateTo({ path: '/pages/user/index' })
+      // @ts-expect-error only tab pages are switched to
+      void switchTab({ path: '/pages/goods/goods_list/index' })
+    }
+    expect(typeof typeChecks).toBe('function')
   })
 })

@@ -2,22 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakePlatform } from '@/platform/fake'
 import { store } from '@/store'
 import Cache from '@/store/cache'
-import {
-  ArrayRemove,
-  Debounce,
-  SplitArray,
-  Tips,
-  broadcastScroll,
-  failureText,
-  getCityList,
-  goPage,
-  onAppEvent,
-  setThemeColor,
-  silenceBindingSpread,
-  throttle,
-  trim,
-} from '@/utils'
-import { dateFormat, merchantTypeFilter, orderStatusFilter } from '@/utils/filters'
+import { ArrayRemove, SplitArray, trim } from '@/utils/array'
+import { Debounce, throttle } from '@/utils/timing'
+import { Tips, failureText } from '@/utils/tips'
+import { broadcastScroll, onAppEvent } from '@/utils/events'
+import { getCityList, silenceBindingSpread } from '@/app/operations'
+import { goPage } from '@/app/links'
+import { setThemeColor } from '@/store/theme'
+import { dateFormat, orderStatusFilter } from '@/utils/filters'
+import { merchantTypeFilter } from '@/store/filters'
 import { startBareApp } from '../support/bare-app'
 import { createShop, type Shop } from '../../server/shop'
 

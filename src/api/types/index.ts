@@ -1,6 +1,28 @@
+import { merchantOps } from './merchant'
+import { orderOps } from './order'
+import { productOps } from './product'
+import { publicOps } from './public'
+import { userOps } from './user'
+
 export * from './common'
+export * from './operation'
 export * from './user'
 export * from './merchant'
 export * from './product'
 export * from './public'
 export * from './order'
+
+/**
+ * Every operation of the shop server, by the name the app calls it. The api modules call them by
+ * group; the stand-in server answers each one and the contract test walks them all.
+ */
+export const operations = {
+  ...publicOps,
+  ...userOps,
+  ...productOps,
+  ...merchantOps,
+  ...orderOps,
+}
+
+export type Operations = typeof operations
+export type OperationName = keyof Operations

@@ -1,3 +1,7 @@
+import type { PageData, PageQuery } from './common'
+import { NO_AUTH, op } from './operation'
+import type { ProductCard, ProductListRequest } from './product'
+
 export interface MerCategory {
   id: number
   name: string
@@ -35,4 +39,13 @@ export interface MerSearchRequest {
   isSelf: string
   page: number
   limit: number
+}
+
+export const merchantOps = {
+  getMerCategoryListApi: op('GET', 'merchant/category/list', NO_AUTH).reply<MerCategory[]>(),
+  getMerTypeListApi: op('GET', 'merchant/type/list', NO_AUTH).reply<MerType[]>(),
+  indexMerListApi: op('GET', 'merchant/index/list', NO_AUTH).reply<MerchantCard[]>(),
+  getMerStreetApi: op('GET', 'merchant/street', NO_AUTH).as<PageQuery, PageData<MerchantCard>>(),
+  getMerSearchApi: op('GET', 'merchant/search/list', NO_AUTH).as<MerSearchRequest, PageData<MerchantCard>>(),
+  getMerProListApi: op('GET', 'merchant/product/list', NO_AUTH).as<ProductListRequest, PageData<ProductCard>>(),
 }

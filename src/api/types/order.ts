@@ -1,3 +1,5 @@
+import { op } from './operation'
+
 export type PreOrderType = 'buyNow' | 'video' | 'shoppingCart'
 
 export interface PreOrderLine {
@@ -15,4 +17,8 @@ export interface PreOrderRequest {
 
 export interface PreOrderReply {
   preOrderNo: string
+}
+
+export const orderOps = {
+  preOrderApi: op('POST', 'order/pre/order').as<PreOrderRequest, PreOrderReply>(),
 }

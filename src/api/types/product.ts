@@ -1,3 +1,6 @@
+import type { PageData, PageQuery } from './common'
+import { NO_AUTH, op } from './operation'
+
 /** A product as the lists show it (home, promoted block, product list, merchant home). */
 export interface ProductCard {
   id: number
@@ -81,4 +84,13 @@ export interface BrowseDay {
 export interface BrowseReply {
   total: number
   list: BrowseDay[]
+}
+
+export const productOps = {
+  getProductHot: op('GET', 'product/hot', NO_AUTH).as<ProductHotRequest, PageData<ProductCard>>(),
+  getCategoryList: op('GET', 'category', NO_AUTH).reply<CategoryNode[]>(),
+  getSearchKeyword: op('GET', 'search/keyword', NO_AUTH).reply<HotKeyword[]>(),
+  productList: op('GET', 'products', NO_AUTH).as<ProductListRequest, PageData<ProductCard>>(),
+  getProductDetail: op('GET', 'product/detail/:id', NO_AUTH).as<{ type: string }, ProductDetailReply>(),
+  getBrowseList: op('GET', 'user/browse/list').as<PageQuery, BrowseReply>(),
 }

@@ -1,3 +1,6 @@
+import type { PageData, PageQuery } from './common'
+import { NO_AUTH, op } from './operation'
+
 export interface LinkItem {
   id: number
   name: string
@@ -63,5 +66,29 @@ export interface City {
   id: number
   name: string
   child?: City[]
-  [field: string]: unknown
+}
+
+/** A payment the sandbox's stand-in service approved, told to the stand-in server. */
+export interface SandboxPayNotice {
+  orderNo: string
+  provider: 'wxpay' | 'alipay'
+}
+
+export interface UploadReply {
+  url: string
+}
+
+export const publicOps = {
+  getTheme: op('GET', 'index/theme', NO_AUTH).reply<ThemeReply>(),
+  getIndexData: op('GET', 'index/info', NO_AUTH).reply<IndexData>(),
+  getAppVersion: op('GET', 'index/version', NO_AUTH).reply<AppVersion>(),
+  getArticleHotList: op('GET', 'article/hot/list', NO_AUTH).reply<PageData<Article>>(),
+  getArticleBannerList: op('GET', 'article/banner/list', NO_AUTH).reply<PageData<Article>>(),
+  getArticleCategoryList: op('GET', 'article/category/list', NO_AUTH).reply<ArticleCategory[]>(),
+  getArticleList: op('GET', 'article/list/:cid', NO_AUTH).as<PageQuery, PageData<Article>>(),
+  getArticleDetails: op('GET', 'article/info/:id', NO_AUTH).reply<Article>(),
+  getCityList: op('GET', 'city/list', NO_AUTH).reply<City[]>(),
+  sandboxPayNotify: op('POST', 'sandbox/pay/notify', NO_AUTH).as<SandboxPayNotice, null>(),
+  /** Multipart: the platform's uploader sends it, with the file in the field "multipart". */
+  uploadImage: op('POST', 'upload/image').as<{ model: string; pid: number | string }, UploadReply>(),
 }

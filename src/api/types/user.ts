@@ -1,3 +1,5 @@
+import { NO_AUTH, op } from './operation'
+
 /** The logged-in user's record as the server gives it. Screens read the fields they name. */
 export interface UserInfo {
   id: number
@@ -31,4 +33,25 @@ export interface LoginH5Request {
   phone: string
   password: string
   spread_spid?: string | number
+}
+
+/** The picture captcha's own reply: `repCode` "0000" means success. */
+export interface CaptchaReply<T = { img?: string; uuid?: string } | null> {
+  repCode: string
+  repMsg: string
+  repData: T
+}
+
+export const userOps = {
+  getUserInfo: op('GET', 'user').reply<UserInfo>(),
+  getLogout: op('GET', 'logout').reply<null>(),
+  /** Binds the logged-in user to the promoter whose link opened the app. */
+  spread: op('GET', 'user/spread/:puid').reply<null>(),
+  userBrandFrequencyApi: op('GET', 'user/brand/frequency/:id', NO_AUTH).reply<null>(),
+  loginMobile: op('POST', 'login/mobile', NO_AUTH).as<LoginMobileRequest, LoginReply>(),
+  loginH5: op('POST', 'login', NO_AUTH).as<LoginH5Request, LoginReply>(),
+  registerVerify: op('POST', 'sendCode', { noAuth: true, form: true }).as<{ phone: string }, { message: string }>(),
+  // The captcha replies carry no envelope code; the layer hands them over unchecked.
+  getAjcaptcha: op('POST', 'safety/get', NO_AUTH).raw<{ captchaType?: string }, CaptchaReply>(),
+  ajcaptchaCheck: op('POST', 'safety/check', NO_AUTH).raw<{ uuid: string; code: string }, CaptchaReply>(),
 }

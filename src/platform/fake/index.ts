@@ -43,6 +43,8 @@ export class FakePlatform implements Platform {
   modalAnswer: (o: ModalOptions) => ModalResult = () => ({ confirm: true, cancel: false })
   paymentAnswer: (r: PaymentRequest) => PlatformOutcome = () => ({ ok: true, errMsg: 'requestPayment:ok' })
   pickedImages: string[] = ['blob:picked-1']
+  readonly marks: string[] = []
+  launch = '/pages/index/index'
   system: SystemInfo
   version: string
   transport: Transport
@@ -64,9 +66,13 @@ export class FakePlatform implements Platform {
     this.requests.push(req)
     return this.transport(req)
   }
+  /** How an upload is answered; by default it reaches the transport as the file's form fields and a stand-in file. */
+  uploadAnswer: ((req: UploadRequest) => Promise<HttpResult>) | null = null
   uploadFile(req: UploadRequest): Promise<HttpResult> {
     this.uploads.push(req)
-    return Promise.resolve({ ok: true, status: 200, data: { code: 200, message: '', data: { url: '/uploads/fake.png' } } })
+    if (this.uploadAnswer) return this.uploadAnswer(req)
+    const file = { name: req.filePath, type: 'image/png', size: 1 }
+    return this.transport({ url: req.url, method: 'POST', header: req.header, data: { ...req.formData, [req.name]: file }, timeout: req.timeout })
   }
   downloadFile(url: string) {
     return Promise.resolve({ ok: true, tempFilePath: url })
@@ -95,6 +101,15 @@ export class FakePlatform implements Platform {
   }
   appVersion(): string {
     return this.version
+  }
+  launchUrl(): string {
+    return this.launch
+  }
+  pageOrigin(): string {
+    return 'http://shop.test'
+  }
+  markTime(name: string): void {
+    if (!this.marks.includes(name)) this.marks.push(name)
   }
   getLocation() {
     return Promise.resolve({ latitude: 31.23, longitude: 121.47 })
@@ -144,7 +159,7 @@ export class FakePlatform implements Platform {
     return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
   }
   /** Tests place elements by giving them a bounding box; nothing is laid out here. */
-  inView(el: Element, viewHeight: number): boolean {
+  inView(el: Element, viewHeight = this.system.windowHeight): boolean {
     const r = el.getBoundingClientRect()
     return r.top < viewHeight && r.bottom > 0
   }

@@ -7,6 +7,7 @@ export { PageStack } from './stack'
 export type { NavigateOptions } from './stack'
 export { PageEntry } from './page'
 export { parseUrl, buildUrl } from './url'
+export { decodeQuery, encodeQuery } from './query'
 
 let current: PageStack | null = null
 

@@ -126,17 +126,17 @@ export class PageStack {
   }
 
   navigateBack(opts: { delta?: number } = {}): Promise<NavResult> {
-    return this.enqueue(async () => {
+    return this.enqueue(() => {
       const wanted = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
       const delta = Math.min(wanted, this.pages.length - 1)
-      if (delta <= 0) return fail('navigateBack', 'cannot navigate back at first page')
+      if (delta <= 0) return Promise.resolve(fail('navigateBack', 'cannot navigate back at first page'))
       for (let i = 0; i < delta; i++) {
         const gone = this.pages.pop()
         if (gone) this.close(gone)
       }
       this.notify()
       this.top?.emit('show')
-      return OK
+      return Promise.resolve(OK)
     })
   }
 

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { Query } from './url'
+import type { QuerySchema } from './query'
 
 export interface WindowSettings {
   title: string
@@ -15,6 +16,8 @@ export interface WindowSettings {
 export interface RouteDef extends WindowSettings {
   path: string
   tab?: boolean
+  /** What the page reads from its query; names it lacks are dropped before the page sees them. */
+  query?: QuerySchema
   component: () => Promise<Component>
 }
 
@@ -53,3 +56,4 @@ export interface PageScrollInfo {
 }
 
 export type { Query }
+export type { QuerySchema, QueryField, QueryOf } from './query'

@@ -1,7 +1,6 @@
 // Stand-ins for the phone's payment, sign-in and sharing services, which a browser does not have.
 // Each asks the person in a small sheet how the service should answer, then answers in the
 // service's own words, so the screens run the same code paths as they would on a phone.
-import { HTTP_REQUEST_URL } from '@/config'
 import { openSheet } from '../web/sheet'
 import type { OauthProvider, OauthResult, OauthUserInfo, PaymentRequest, PlatformOutcome, ShareRequest } from '../types'
 
@@ -19,9 +18,11 @@ export async function askSandbox(title: string, detail: string): Promise<Sandbox
   return ANSWERS[index] ?? 'cancel'
 }
 
+/** Tells the stand-in shop server of an approved payment (the app's api layer knows how). */
+export type PaymentNotice = (req: PaymentRequest) => Promise<unknown>
+
 export interface SandboxOptions {
-  /** Address of the stand-in shop server, told about approved payments. */
-  apiBase?: string
+  notifyPaid?: PaymentNotice
   ask?: (title: string, detail: string) => Promise<SandboxAnswer>
 }
 
@@ -40,18 +41,14 @@ function randomId(): string {
   return Math.random().toString(36).slice(2, 10) + Date.now().toString(36)
 }
 
-export function createSandbox({ apiBase = HTTP_REQUEST_URL, ask = askSandbox }: SandboxOptions = {}): SandboxServices {
+export function createSandbox({ notifyPaid: notify, ask = askSandbox }: SandboxOptions = {}): SandboxServices {
   const openids = new Map<OauthProvider, string>()
 
   async function notifyPaid(req: PaymentRequest): Promise<void> {
     try {
-      await fetch(`${apiBase}/api/front/sandbox/pay/notify`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ orderNo: req.orderNo ?? '', provider: req.provider }),
-      })
+      await notify?.(req)
     } catch {
-      // The order page polls the order anyway; a lost notice only delays it.
+      // The order page asks the server anyway; a lost notice only leaves the order unpaid.
     }
   }
 

@@ -213,10 +213,15 @@ function visibility(): IntersectionObserver | null {
   return observer
 }
 
-export function inView(el: Element, viewHeight: number): boolean {
+export function inView(el: Element, viewHeight = document.documentElement.clientHeight): boolean {
   if (visibility()) return seen.get(el) === true
   const r = el.getBoundingClientRect()
   return r.top < viewHeight && r.bottom > 0
+}
+
+export function markTime(name: string): void {
+  if (typeof performance === 'undefined' || !performance.mark) return
+  if (performance.getEntriesByName(name).length === 0) performance.mark(name)
 }
 
 export function watchVisibility(el: Element, onEnter: () => void): () => void {

@@ -1,15 +1,15 @@
 import type { Platform } from '../types'
-import type { SandboxServices } from '../sandbox'
+import type { SandboxOptions, SandboxServices } from '../sandbox'
 import * as device from './device'
 import { createStorage } from './storage'
 import { downloadFile, request, uploadFile } from './transport'
 import * as ui from './ui'
 
 /** The browser implementation of the platform; payment, sign-in and sharing go to the sandbox. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: SandboxOptions = {}): Platform {
   // The stand-ins load on first use: the first screen needs none of them.
   let sandbox: Promise<SandboxServices> | null = null
-  const sb = () => (sandbox ??= import('../sandbox').then((m) => m.createSandbox()))
+  const sb = () => (sandbox ??= import('../sandbox').then((m) => m.createSandbox(options)))
   return {
     storage: createStorage(),
     request,
@@ -25,6 +25,9 @@ export function createWebPlatform(): Platform {
 
     getSystemInfo: () => Promise.resolve(device.systemInfo()),
     appVersion: () => __APP_VERSION__,
+    launchUrl: () => location.pathname + location.search,
+    pageOrigin: () => location.origin,
+    markTime: device.markTime,
 
     getLocation: device.getLocation,
     openLocation: device.openLocation,

@@ -1,20 +1,14 @@
 // The first module of the page asks for the home layout before the app has loaded; the app's own
 // request for it then takes that reply instead of asking again.
-import { HTTP_REQUEST_URL } from '@/config'
 
 type Early = { status: number; text: string }
 
 const early = new Map<string, Promise<Early>>()
 
-export const HOME_LAYOUT_URL = `${HTTP_REQUEST_URL}/api/front/index/info`
-
-/** Asks for the home layout at once (same request the app's layout operation sends). */
-export function prefetchHomeLayout(): Promise<Early> {
-  const reply = fetch(HOME_LAYOUT_URL, { headers: { 'content-type': 'application/json' } }).then(async (r) => ({
-    status: r.status,
-    text: await r.text(),
-  }))
-  early.set(HOME_LAYOUT_URL, reply)
+/** Asks for a read at once, with the headers the request layer would send. */
+export function prefetch(url: string, headers: Record<string, string>): Promise<Early> {
+  const reply = fetch(url, { headers }).then(async (r) => ({ status: r.status, text: await r.text() }))
+  early.set(url, reply)
   return reply
 }
 

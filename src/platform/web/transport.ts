@@ -3,11 +3,18 @@ import { takePrefetched } from './prefetch'
 
 const QUERY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
+/** A value as the text of a query or form field: records and lists as JSON. */
+function fieldText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return JSON.stringify(v) ?? ''
+}
+
 function encodePairs(data: Record<string, unknown>): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data ?? {})) {
     if (value === undefined || value === null) continue
-    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+    params.append(key, fieldText(value))
   }
   return params.toString()
 }
