@@ -1,9 +1,10 @@
+import type { AnyOperation, InputOf, ReplyOf } from '../src/api/types/operation'
 import type { ShopRequest } from './core'
+import type { Check } from './checks'
 
 export interface Context<S> {
   req: ShopRequest
   state: S
-  params: Record<string, string>
   /** The logged-in user's id; throws "not logged in" when the token is missing or unknown. */
   uid(): number
   /** The user's id when a valid token came along, else 0. */
@@ -12,29 +13,41 @@ export interface Context<S> {
   changed(): void
 }
 
-export type Handler<S> = (ctx: Context<S>) => unknown | Promise<unknown>
+/**
+ * A check for every field the client sends (its query, body and path parameters in one record).
+ * What the checks give must fit the client's record, field by field, so a handler cannot read a
+ * field the client never sends nor leave one it sends unchecked.
+ */
+export type Checks<I> = { [K in keyof I]-?: Check<I[K]> }
 
-interface Route<S> {
-  method: string
-  pattern: string
+/** What an operation's handler gives: the reply record of the table (sent in the envelope, or as it is for a raw one). */
+export type Handler<S, O extends AnyOperation, I> = (ctx: Context<S>, input: I) => ReplyOf<O> | Promise<ReplyOf<O>>
+
+export interface Route<S> {
+  operation: AnyOperation
   parts: string[]
-  handler: Handler<S>
+  checks: Record<string, Check<unknown>>
+  handler: (ctx: Context<S>, input: Record<string, unknown>) => unknown
 }
+
+type Fits<I, Want> = { [K in keyof Want]-?: K extends keyof I ? (I[K] extends Want[K] ? unknown : never) : never }
 
 export class Router<S> {
   private routes: Route<S>[] = []
 
-  on(method: string, pattern: string, handler: Handler<S>): this {
-    this.routes.push({ method: method.toUpperCase(), pattern, parts: pattern.split('/'), handler })
+  /** Answers one operation of the table: its input checked field by field, its reply typed. */
+  on<O extends AnyOperation, I extends InputOf<O> & Fits<I, InputOf<O>>>(
+    operation: O,
+    checks: Checks<I>,
+    handler: Handler<S, O, I>,
+  ): this {
+    this.routes.push({
+      operation,
+      parts: operation.path.split('/'),
+      checks,
+      handler: handler as Route<S>['handler'],
+    })
     return this
-  }
-
-  get(pattern: string, handler: Handler<S>): this {
-    return this.on('GET', pattern, handler)
-  }
-
-  post(pattern: string, handler: Handler<S>): this {
-    return this.on('POST', pattern, handler)
   }
 
   match(method: string, path: string): { route: Route<S>; params: Record<string, string> } | { methodNotAllowed: true } | null {
@@ -63,12 +76,12 @@ export class Router<S> {
       }
       if (!hit) continue
       pathMatched = true
-      if (route.method === method.toUpperCase()) return { route, params }
+      if (route.operation.method === method.toUpperCase()) return { route, params }
     }
     return pathMatched ? { methodNotAllowed: true } : null
   }
 
   list(): { method: string; pattern: string }[] {
-    return this.routes.map(({ method, pattern }) => ({ method, pattern }))
+    return this.routes.map(({ operation }) => ({ method: operation.method, pattern: operation.path }))
   }
 }

@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { RawReply, ShopError, type Envelope, type ShopReply, type ShopRequest } from './core'
+import type { Envelope } from '../src/api/types/common'
+import { checkInput } from './checks'
+import { ShopError, type ShopReply, type ShopRequest } from './core'
 import { Router, type Context } from './router'
 import { seedState } from './seed'
 import type { ShopState } from './state'
@@ -111,7 +113,7 @@ export function createShop(opts: ShopOptions = {}): Shop {
 
   async function handle(req: ShopRequest): Promise<ShopReply> {
     const found = router.match(req.method, req.path)
-    const pattern = found && 'route' in found ? found.route.pattern : req.path
+    const pattern = found && 'route' in found ? found.route.operation.path : req.path
     const fault = takeFault(pattern)
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay))
     if (fault?.noReply) return { kind: 'noReply' }
@@ -129,7 +131,6 @@ export function createShop(opts: ShopOptions = {}): Shop {
     const ctx: Context<ShopState> = {
       req,
       state,
-      params: found.params,
       uid() {
         const uid = uidOf(req)
         if (!uid) throw new ShopError(401, '登录信息已失效，请重新登录')
@@ -139,9 +140,11 @@ export function createShop(opts: ShopOptions = {}): Shop {
       changed: () => void (changed = true),
     }
     try {
-      const result = await found.route.handler(ctx)
-      const envelope =
-        result instanceof RawReply ? result.body : ({ code: 200, message: 'success', data: result } satisfies Envelope)
+      const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
+      const input = checkInput(found.route.checks, { ...req.query, ...body, ...found.params })
+      const result = await found.route.handler(ctx, input)
+      // A raw operation answers with its own record (the captcha); every other one in the envelope.
+      const envelope = found.route.operation.raw ? result : ({ code: 200, message: 'success', data: result } satisfies Envelope)
       if (changed) save()
       return json(absolutePictures(envelope, req.origin))
     } catch (err) {

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { badInput, int, params, text, ShopError } from '../core'
+import { operations as ops } from '../../src/api/types'
+import { NONE, id, intOrText, optional, text } from '../checks'
+import { badInput, ShopError } from '../core'
 import { checkPassword } from '../passwords'
 import type { ShopState, User } from '../state'
 import type { Register } from './index'
@@ -24,6 +26,18 @@ export function publicUser(u: User, state: ShopState) {
   }
 }
 
+const mobileLogin = {
+  phone: text({ required: true, max: 20 }),
+  captcha: text({ required: true, max: 10 }),
+  spreadPid: optional(intOrText()),
+}
+
+const accountLogin = {
+  phone: text({ required: true, max: 40 }),
+  password: text({ required: true, max: 100 }),
+  spread_spid: optional(intOrText()),
+}
+
 export const registerAccount: Register = (router, { log, lifetime }) => {
   function issue(state: ShopState, uid: number) {
     const token = randomBytes(24).toString('hex')
@@ -38,30 +52,28 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
   }
 
   router
-    .get('user', (ctx) => {
+    .on(ops.getUserInfo, NONE, (ctx) => {
       const uid = ctx.uid()
       const user = ctx.state.users.find((u) => u.id === uid)
       if (!user) throw new ShopError(401, '用户不存在')
       return publicUser(user, ctx.state)
     })
-    .get('logout', (ctx) => {
+    .on(ops.getLogout, NONE, (ctx) => {
       const token = ctx.req.headers['authori-zation']
       ctx.uid()
       delete ctx.state.sessions[token]
       ctx.changed()
       return null
     })
-    .get('user/spread/:puid', (ctx) => {
+    .on(ops.spread, { puid: id() }, (ctx, { puid }) => {
       const uid = ctx.uid()
-      const puid = int(ctx.params.puid, 'spreadPid', { min: 1 })
       const user = ctx.state.users.find((u) => u.id === uid)!
       if (!ctx.state.users.some((u) => u.id === puid)) throw badInput('推广人不存在')
       bindSpread(ctx.state, user, puid)
       ctx.changed()
       return null
     })
-    .post('sendCode', (ctx) => {
-      const phone = text(params(ctx.req).phone, 'phone', { required: true })
+    .on(ops.registerVerify, { phone: text({ required: true, max: 20 }) }, (ctx, { phone }) => {
       if (!PHONE.test(phone)) throw badInput('请输入正确的手机号码')
       const code = String(100000 + Math.floor(Math.random() * 900000))
       ctx.state.smsCodes[phone] = { code, expires: Date.now() + 5 * 60000 }
@@ -70,10 +82,7 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
       log(`[shop] text-message code for ${phone}: ${code}`)
       return { message: '发送成功' }
     })
-    .post('login/mobile', (ctx) => {
-      const p = params(ctx.req)
-      const phone = text(p.phone, 'phone', { required: true })
-      const captcha = text(p.captcha, 'captcha', { required: true })
+    .on(ops.loginMobile, mobileLogin, (ctx, { phone, captcha, spreadPid }) => {
       if (!PHONE.test(phone)) throw badInput('请输入正确的手机号码')
       const sent = ctx.state.smsCodes[phone]
       if (!sent || sent.expires < Date.now() || sent.code !== captcha) throw badInput('验证码错误或已过期')
@@ -96,17 +105,14 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
         }
         ctx.state.users.push(user)
       }
-      bindSpread(ctx.state, user, p.spreadPid)
+      bindSpread(ctx.state, user, spreadPid)
       ctx.changed()
       return issue(ctx.state, user.id)
     })
-    .post('login', (ctx) => {
-      const p = params(ctx.req)
-      const account = text(p.phone, 'phone', { required: true })
-      const password = text(p.password, 'password', { required: true })
+    .on(ops.loginH5, accountLogin, (ctx, { phone: account, password, spread_spid }) => {
       const user = ctx.state.users.find((u) => u.account === account)
       if (!user || !user.passwordHash || !checkPassword(password, user.passwordHash)) throw badInput('账号或密码错误')
-      bindSpread(ctx.state, user, p.spread_spid)
+      bindSpread(ctx.state, user, spread_spid)
       ctx.changed()
       return issue(ctx.state, user.id)
     })

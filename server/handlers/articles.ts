@@ -1,6 +1,7 @@
+import { operations as ops } from '../../src/api/types'
 import type { Article } from '../../src/api/types/public'
-import type { ProductDetailReply } from '../../src/api/types/product'
-import { int, notFound, pageOf, paging, params } from '../core'
+import { NONE, id, paging } from '../checks'
+import { notFound, pageOf } from '../core'
 import type { ShopState } from '../state'
 import type { Register } from './index'
 
@@ -24,43 +25,18 @@ function listOf(list: readonly StoredArticle[]) {
 
 export const registerArticles: Register = (router) => {
   router
-    .get('article/hot/list', ({ state }) => listOf(state.articles.filter((a) => a.isHot)))
-    .get('article/banner/list', ({ state }) => listOf(state.articles.filter((a) => a.isBanner)))
-    .get('article/category/list', ({ state }) => state.articleCategories.map(({ id, name }) => ({ id, name })))
-    .get('article/list/:cid', ({ req, state, params: path }) => {
-      const cid = int(path.cid, 'cid', { min: 1 })
-      const { page, limit } = paging(params(req), 8)
+    .on(ops.getArticleHotList, NONE, ({ state }) => listOf(state.articles.filter((a) => a.isHot)))
+    .on(ops.getArticleBannerList, NONE, ({ state }) => listOf(state.articles.filter((a) => a.isBanner)))
+    .on(ops.getArticleCategoryList, NONE, ({ state }) => state.articleCategories.map(({ id, name }) => ({ id, name })))
+    .on(ops.getArticleList, { cid: id(), ...paging(8) }, ({ state }, { cid, page, limit }) => {
       const all = newestFirst(state.articles.filter((a) => a.cid === cid)).map((a) => articleOf(a, false))
       return pageOf(all, page, limit)
     })
-    .get('article/info/:id', (ctx) => {
-      const id = int(ctx.params.id, 'id', { min: 1 })
+    .on(ops.getArticleDetails, { id: id() }, (ctx, { id }) => {
       const article = ctx.state.articles.find((a) => a.id === id)
       if (!article) throw notFound('文章不存在')
       article.visit += 1
       ctx.changed()
       return articleOf(article, true)
-    })
-    // A short product reply for the article card; the product screen's own operation grows from it.
-    .get('product/detail/:id', ({ state, params: path }): ProductDetailReply => {
-      const id = int(path.id, 'id', { min: 1 })
-      const p = state.products.find((prod) => prod.id === id)
-      if (!p || p.isDel) throw notFound('商品不存在')
-      return {
-        storeInfo: {
-          id: p.id,
-          merId: p.merId,
-          image: p.image,
-          sliderImage: p.sliderImage,
-          storeName: p.name,
-          storeInfo: p.intro,
-          price: p.price,
-          otPrice: p.otPrice,
-          vipPrice: p.vipPrice,
-          stock: p.stock,
-          sales: p.sales,
-          isShow: p.isShow,
-        },
-      }
     })
 }

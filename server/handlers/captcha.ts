@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { RawReply, params } from '../core'
+import { operations as ops } from '../../src/api/types'
+import { oneOf, optional, text } from '../checks'
 import { encodePng } from '../png'
 import type { Register } from './index'
 
@@ -54,30 +55,25 @@ export function captchaPicture(code: string): Buffer {
 
 export const registerCaptcha: Register = (router) => {
   router
-    .post('safety/get', ({ state }) => {
+    .on(ops.getAjcaptcha, { captchaType: optional(oneOf(['blockPuzzle', 'clickWord', 'picture'], 'picture')) }, ({ state }) => {
       state.captchas ??= {}
       const now = Date.now()
       for (const [id, c] of Object.entries(state.captchas)) if (c.expires < now) delete state.captchas[id]
       const uuid = randomBytes(12).toString('hex')
       const code = String(randomInt(1000, 10000))
       state.captchas[uuid] = { code, expires: now + LIFETIME }
-      return new RawReply({
-        repCode: '0000',
-        repMsg: '',
-        repData: { uuid, img: captchaPicture(code).toString('base64') },
-      })
+      return { repCode: '0000', repMsg: '', repData: { uuid, img: captchaPicture(code).toString('base64') } }
     })
-    .post('safety/check', (ctx) => {
-      const p = params(ctx.req)
-      const uuid = typeof p.uuid === 'string' ? p.uuid : ''
-      const code = typeof p.code === 'string' || typeof p.code === 'number' ? String(p.code).trim() : ''
-      if (!uuid || !code) return new RawReply({ repCode: '6110', repMsg: '请输入验证码', repData: null })
+    .on(ops.ajcaptchaCheck, { uuid: text({ max: 64 }), code: text({ max: 20 }) }, (ctx, input) => {
+      const uuid = input.uuid
+      const code = input.code.trim()
+      if (!uuid || !code) return { repCode: '6110', repMsg: '请输入验证码', repData: null }
       const held = ctx.state.captchas?.[uuid]
       // A captcha serves one check: right or wrong, the next check needs a new picture.
       if (held) delete ctx.state.captchas[uuid]
       if (!held || held.expires < Date.now())
-        return new RawReply({ repCode: '6111', repMsg: '验证码已失效，请刷新', repData: null })
-      if (held.code !== code) return new RawReply({ repCode: '6111', repMsg: '验证码错误', repData: null })
-      return new RawReply({ repCode: '0000', repMsg: '', repData: { uuid } })
+        return { repCode: '6111', repMsg: '验证码已失效，请刷新', repData: null }
+      if (held.code !== code) return { repCode: '6111', repMsg: '验证码错误', repData: null }
+      return { repCode: '0000', repMsg: '', repData: { uuid } }
     })
 }

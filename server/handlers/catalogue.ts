@@ -1,6 +1,8 @@
+import { operations as ops } from '../../src/api/types'
 import type { MerchantCard } from '../../src/api/types/merchant'
-import type { CategoryNode, ProductCard } from '../../src/api/types/product'
-import { badInput, int, notFound, oneOf, pageOf, paging, params, text } from '../core'
+import type { CategoryNode, ProductCard, ProductListRequest } from '../../src/api/types/product'
+import { NONE, int, oneOf, optional, optionalId, paging, text, type Check } from '../checks'
+import { badInput, notFound, pageOf } from '../core'
 import type { Merchant, Product, ShopState } from '../state'
 import type { Register } from './index'
 
@@ -56,16 +58,19 @@ export function toMerchantCard(m: Merchant, products: readonly Product[]): Merch
 }
 
 /** The client percent-encodes search words itself; a malformed encoding is taken as written. */
-function searchWord(value: unknown, name: string): string {
-  const raw = text(value, name, { max: KEYWORD_MAX * 3 })
-  let word: string
-  try {
-    word = decodeURIComponent(raw)
-  } catch {
-    word = raw
+function searchWord(): Check<string> {
+  const raw = text({ max: KEYWORD_MAX * 3 })
+  return (value, name) => {
+    const sent = raw(value, name)
+    let word: string
+    try {
+      word = decodeURIComponent(sent)
+    } catch {
+      word = sent
+    }
+    if (word.length > KEYWORD_MAX) throw badInput(`${name} 过长`)
+    return word.trim().toLowerCase()
   }
-  if (word.length > KEYWORD_MAX) throw badInput(`${name} 过长`)
-  return word.trim().toLowerCase()
 }
 
 /** The ids a category id stands for: itself and everything below it; empty when unknown. */
@@ -81,25 +86,30 @@ export function categoryIds(tree: readonly CategoryNode[], id: number): Set<numb
   return ids
 }
 
-/** An optional id: absent, "", "null" and "undefined" all mean none. */
-function optionalId(value: unknown, name: string): number {
-  if (value === undefined || value === null || value === '' || value === 'null' || value === 'undefined') return 0
-  return int(value, name, { min: 0 })
-}
-
 function compareBy(order: Order, a: number, b: number): number {
   if (!order || a === b) return 0
   return order === 'asc' ? a - b : b - a
 }
 
-function productPage(state: ShopState, p: Record<string, unknown>, merId: number) {
-  const { page, limit } = paging(p, PAGE_SIZE)
-  const keyword = searchWord(p.keyword, 'keyword')
-  const priceOrder = oneOf<Order>(p.priceOrder, 'priceOrder', ['asc', 'desc', ''], '')
-  const salesOrder = oneOf<Order>(p.salesOrder, 'salesOrder', ['asc', 'desc', ''], '')
-  const news = int(p.news, 'news', { min: 0, max: 1, fallback: 0 })
-  const cid = int(p.cid, 'cid', { min: 0, fallback: 0 })
-  const promoted = oneOf<'POP' | ''>(p.siteType, 'siteType', ['POP'], '') === 'POP'
+const ORDERS: Order[] = ['asc', 'desc', '']
+
+/** The product list request as the server reads it: `merId` 0 means any merchant. */
+type ProductQuery = Omit<ProductListRequest, 'merId'> & { merId: number }
+
+const productQuery = {
+  ...paging(PAGE_SIZE),
+  keyword: searchWord(),
+  priceOrder: oneOf(ORDERS, ''),
+  salesOrder: oneOf(ORDERS, ''),
+  news: int({ min: 0, max: 1, fallback: 0 }) as Check<0 | 1>,
+  cid: int({ min: 0, fallback: 0 }),
+  merId: optionalId(),
+  siteType: optional(oneOf(['POP'], 'POP')),
+}
+
+function productPage(state: ShopState, q: ProductQuery) {
+  const { page, limit, keyword, priceOrder, salesOrder, news, cid, merId } = q
+  const promoted = q.siteType === 'POP'
   const inCategory = cid ? categoryIds(state.categories, cid) : null
 
   const found = state.products.filter(
@@ -123,29 +133,26 @@ function productPage(state: ShopState, p: Record<string, unknown>, merId: number
   return { ...shown, list: shown.list.map((prod) => toProductCard(prod, merchants)) }
 }
 
+const merchantQuery = {
+  ...paging(PAGE_SIZE),
+  keywords: searchWord(),
+  categoryId: optionalId(),
+  typeId: optionalId(),
+  isSelf: oneOf(['', '0', '1'], ''),
+}
+
 export const registerCatalogue: Register = (router) => {
   router
-    .get('category', ({ state }) => state.categories)
-    .get('search/keyword', ({ state }) => state.hotKeywords)
-    .get('products', ({ req, state }) => {
-      const p = params(req)
-      return productPage(state, p, optionalId(p.merId, 'merId'))
+    .on(ops.getCategoryList, NONE, ({ state }) => state.categories)
+    .on(ops.getSearchKeyword, NONE, ({ state }) => state.hotKeywords)
+    .on(ops.productList, productQuery, ({ state }, q) => productPage(state, q))
+    .on(ops.getMerProListApi, productQuery, ({ state }, q) => {
+      if (!q.merId) throw badInput('merId 不能为空')
+      if (!state.merchants.some((m) => m.id === q.merId)) throw notFound('店铺不存在')
+      return productPage(state, q)
     })
-    .get('merchant/product/list', ({ req, state }) => {
-      const p = params(req)
-      const merId = optionalId(p.merId, 'merId')
-      if (!merId) throw badInput('merId 不能为空')
-      if (!state.merchants.some((m) => m.id === merId)) throw notFound('店铺不存在')
-      return productPage(state, p, merId)
-    })
-    .get('merchant/search/list', ({ req, state }) => {
-      const p = params(req)
-      const { page, limit } = paging(p, PAGE_SIZE)
-      const keywords = searchWord(p.keywords, 'keywords')
-      const categoryId = optionalId(p.categoryId, 'categoryId')
-      const typeId = optionalId(p.typeId, 'typeId')
-      const isSelf =
-        p.isSelf === undefined || p.isSelf === '' ? null : int(p.isSelf, 'isSelf', { min: 0, max: 1 }) === 1
+    .on(ops.getMerSearchApi, merchantQuery, ({ state }, { page, limit, keywords, categoryId, typeId, isSelf: self }) => {
+      const isSelf = self === '' ? null : self === '1'
       const found = state.merchants.filter(
         (m) =>
           (!keywords || m.name.toLowerCase().includes(keywords)) &&

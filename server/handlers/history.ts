@@ -1,5 +1,7 @@
-import type { BrowseDay, BrowseReply } from '../../src/api/types/product'
-import { pageOf, paging, params } from '../core'
+import { operations as ops } from '../../src/api/types'
+import type { BrowseDay } from '../../src/api/types/product'
+import { paging } from '../checks'
+import { pageOf } from '../core'
 import type { BrowseRecord } from '../state'
 import type { Register } from './index'
 
@@ -9,9 +11,8 @@ export const BROWSE_KEPT = 100
 export const registerHistory: Register = (router) => {
   // Paging runs over the records, newest first, and each page is grouped by day; a day cut by
   // a page boundary appears on both pages and the client joins the two halves.
-  router.get('user/browse/list', (ctx) => {
+  router.on(ops.getBrowseList, paging(20), (ctx, { page, limit }) => {
     const uid = ctx.uid()
-    const { page, limit } = paging(params(ctx.req), 20)
     const mine: { record: BrowseRecord; id: number }[] = []
     ctx.state.browse.forEach((record, i) => {
       if (record.uid === uid) mine.push({ record, id: i + 1 })
@@ -39,7 +40,6 @@ export const registerHistory: Register = (router) => {
         isShow: p ? p.isShow : false,
       })
     }
-    const reply: BrowseReply = { total: kept.length, list: days }
-    return reply
+    return { total: kept.length, list: days }
   })
 }

@@ -1,4 +1,6 @@
-import { int, notFound, pageOf, paging, params } from '../core'
+import { operations as ops } from '../../src/api/types'
+import { NONE, id, int, paging } from '../checks'
+import { notFound, pageOf } from '../core'
 import type { Product, ShopState } from '../state'
 import { categoryIds, toProductCard } from './catalogue'
 import type { Register } from './index'
@@ -15,7 +17,7 @@ function hotProducts(state: ShopState, cid: number): Product[] {
 
 export const registerHome: Register = (router) => {
   router
-    .get('index/info', (ctx) => {
+    .on(ops.getIndexData, NONE, (ctx) => {
       const visits = ctx.state.visits
       const day = today()
       if (visits.day !== day) {
@@ -27,16 +29,12 @@ export const registerHome: Register = (router) => {
       ctx.changed()
       return { ...ctx.state.layout, indexVisitCount: visits.total, indexTodayCount: visits.today }
     })
-    .get('product/hot', ({ req, state }) => {
-      const p = params(req)
-      const { page, limit } = paging(p, 12)
-      const cid = int(p.cid, 'cid', { min: 0, fallback: 0 })
+    .on(ops.getProductHot, { ...paging(12), cid: int({ min: 0, fallback: 0 }) }, ({ state }, { page, limit, cid }) => {
       const merchants = new Map(state.merchants.map((m) => [m.id, m]))
       const list = hotProducts(state, cid).map((prod) => toProductCard(prod, merchants))
       return pageOf(list, page, limit)
     })
-    .get('user/brand/frequency/:id', (ctx) => {
-      const id = int(ctx.params.id, 'id', { min: 1 })
+    .on(ops.userBrandFrequencyApi, { id: id() }, (ctx, { id }) => {
       if (!ctx.state.layout.bannerBrand.some((b) => b.id === id)) throw notFound('品牌不存在')
       ctx.state.brandTaps[id] = (ctx.state.brandTaps[id] ?? 0) + 1
       ctx.changed()

@@ -8,6 +8,7 @@ import { registerCatalogue } from './catalogue'
 import { registerHome } from './home'
 import { registerArticles } from './articles'
 import { registerHistory } from './history'
+import { registerProduct } from './product'
 import { registerCaptcha } from './captcha'
 
 export interface HandlerEnv {
@@ -28,6 +29,7 @@ export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
     registerCatalogue,
     registerArticles,
     registerHistory,
+    registerProduct,
     registerCaptcha,
   ]) {
     register(router, env)

@@ -1,14 +1,15 @@
-import { pageOf, paging, params } from '../core'
+import { operations as ops } from '../../src/api/types'
+import { NONE, paging } from '../checks'
+import { pageOf } from '../core'
 import { toMerchantCard } from './catalogue'
 import type { Register } from './index'
 
 export const registerMerchantLists: Register = (router) => {
   router
-    .get('merchant/index/list', ({ state }) =>
+    .on(ops.indexMerListApi, NONE, ({ state }) =>
       state.merchants.filter((m) => m.isRecommend).map((m) => toMerchantCard(m, state.products)),
     )
-    .get('merchant/street', ({ req, state }) => {
-      const { page, limit } = paging(params(req), 20)
+    .on(ops.getMerStreetApi, paging(20), ({ state }, { page, limit }) => {
       const found = pageOf(state.merchants, page, limit)
       return { ...found, list: found.list.map((m) => toMerchantCard(m, state.products)) }
     })

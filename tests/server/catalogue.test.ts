@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import type { Envelope } from '../../server/core'
+import type { Envelope } from '@/api/types'
 import type { MerchantCard } from '../../src/api/types/merchant'
 import type { CategoryNode, ProductCard } from '../../src/api/types/product'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import type { Envelope } from '../../server/core'
+import type { Envelope } from '@/api/types'
 
 async function get<T = unknown>(shop: Shop, path: string, query: Record<string, string> = {}): Promise<Envelope<T>> {
   const reply = await shop.handle({ method: 'GET', path, query, headers: {}, body: {}, origin: 'http://shop.test' })

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import type { Envelope, ShopReply } from '../../server/core'
+import type { Envelope } from '@/api/types'
+import type { ShopReply } from '../../server/core'
 
 interface CallOptions {
   query?: Record<string, string>
