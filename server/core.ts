@@ -7,8 +7,10 @@ export interface ShopRequest {
   query: Record<string, string>
   headers: Record<string, string>
   body: unknown
-  /** Scheme and host the client reached, for absolute picture addresses. */
+  /** The configured public origin put before picture paths; empty for relative picture addresses. */
   origin: string
+  /** The client's network address, for limits on repeated failures; absent in-process. */
+  client?: string
 }
 
 export type ShopReply =
@@ -25,6 +27,8 @@ export class ShopError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** The refusal itself is recorded (a wrong try counted against a code): the changes are kept and saved. */
+    readonly keepChanges = false,
   ) {
     super(message)
   }
@@ -41,6 +45,11 @@ export class RawReply {
 
 export function ok<T>(data: T, message = 'success'): Envelope<T> {
   return { code: 200, message, data }
+}
+
+/** A content type's media type, without parameters and in lower case ("Application/JSON; x" is "application/json"). */
+export function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase()
 }
 
 /** The request's parameters: query for reads, body (JSON or form) for writes, query as fallback. */

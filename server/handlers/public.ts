@@ -1,5 +1,22 @@
-import { badInput, int, params } from '../core'
+import { RawReply, ShopError, badInput, int, mediaType, ok, params, type ShopRequest } from '../core'
+import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../payments'
 import type { Register } from './index'
+
+/**
+ * A page of another site may post a plain form to any address, but not JSON without the
+ * server's consent; and a browser names the page's origin. Both shut out cross-site notices.
+ */
+function fromThisSite(req: ShopRequest): boolean {
+  if (req.headers['sec-fetch-site'] === 'cross-site') return false
+  const origin = req.headers.origin
+  if (!origin) return true
+  if (req.origin && origin === req.origin) return true
+  try {
+    return new URL(origin).host === req.headers.host
+  } catch {
+    return false
+  }
+}
 
 export const registerPublic: Register = (router) => {
   router
@@ -8,16 +25,22 @@ export const registerPublic: Register = (router) => {
     .get('city/list', ({ state }) => state.cities)
     .get('merchant/category/list', ({ state }) => state.merCategories)
     .get('merchant/type/list', ({ state }) => state.merTypes)
-    // Stand-in for the payment service's notification: the sandbox reports an approved payment.
+    // Stand-in for the payment service's notice: the sandbox reports an approved payment, with the
+    // one-time token of that payment's hand-off (payments.ts). Anything else is refused and kept nowhere.
     .post('sandbox/pay/notify', (ctx) => {
-      const p = params(ctx.req)
-      const orderNo = typeof p.orderNo === 'string' ? p.orderNo.trim() : ''
-      if (!orderNo) throw badInput('orderNo 不能为空')
-      const provider = p.provider === 'alipay' ? 'alipay' : p.provider === 'wxpay' ? 'wxpay' : null
+      if (mediaType(ctx.req.headers['content-type']) !== 'application/json') throw badInput('支付通知须以 JSON 发送')
+      if (!fromThisSite(ctx.req)) throw new ShopError(403, '不接受其他站点的支付通知')
+      const body = ctx.req.body && typeof ctx.req.body === 'object' ? (ctx.req.body as Record<string, unknown>) : {}
+      const orderNo = typeof body.orderNo === 'string' ? body.orderNo : ''
+      if (!orderNo || orderNo.length > ORDER_NO_MAX) throw badInput('订单号无效')
+      const payToken = typeof body.payToken === 'string' ? body.payToken : ''
+      if (!PAY_TOKEN.test(payToken)) throw badInput('支付通知无效')
+      const provider = body.provider === 'alipay' ? 'alipay' : body.provider === 'wxpay' ? 'wxpay' : null
       if (!provider) throw badInput('provider 取值无效')
-      ctx.state.paidOrders[orderNo] = { provider, time: new Date().toISOString() }
+      if (takeNotice(ctx.state, { orderNo, payToken, provider }) === 'already')
+        return new RawReply(ok({ orderNo, paid: true }, '订单已支付，本次通知未做更改'))
       ctx.changed()
-      return null
+      return { orderNo, paid: true }
     })
     .post('upload/image', (ctx) => {
       ctx.uid()

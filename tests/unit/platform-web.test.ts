@@ -172,14 +172,14 @@ describe('sandbox', () => {
     const sandbox = createSandbox({ apiBase: 'http://127.0.0.1:9', ask: () => Promise.resolve('approve') })
     let settled = false
     const paid = sandbox
-      .requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'ORD42' })
+      .requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'ORD42', payToken: 'tok42' })
       .then((r) => ((settled = true), r))
 
     await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
     const [url, init] = fetch.mock.calls[0]
     expect(url).toBe('http://127.0.0.1:9/api/front/sandbox/pay/notify')
     expect(init?.method).toBe('POST')
-    expect(JSON.parse(String(init?.body))).toEqual({ orderNo: 'ORD42', provider: 'wxpay' })
+    expect(JSON.parse(String(init?.body))).toEqual({ orderNo: 'ORD42', provider: 'wxpay', payToken: 'tok42' })
     await Promise.resolve()
     expect(settled).toBe(false)
     arrive(new Response('{}'))

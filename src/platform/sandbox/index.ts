@@ -48,7 +48,7 @@ export function createSandbox({ apiBase = HTTP_REQUEST_URL, ask = askSandbox }: 
       await fetch(`${apiBase}/api/front/sandbox/pay/notify`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ orderNo: req.orderNo ?? '', provider: req.provider }),
+        body: JSON.stringify({ orderNo: req.orderNo ?? '', provider: req.provider, payToken: req.payToken ?? '' }),
       })
     } catch {
       // The order page polls the order anyway; a lost notice only delays it.
