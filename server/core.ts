@@ -7,8 +7,10 @@ export interface ShopRequest {
   query: Record<string, string>
   headers: Record<string, string>
   body: unknown
-  /** Scheme and host the client reached, for absolute picture addresses. */
+  /** The configured public origin put before picture paths; empty for relative picture addresses. */
   origin: string
+  /** The client's network address, for limits on repeated failures; absent in-process. */
+  client?: string
 }
 
 export type ShopReply =
@@ -19,6 +21,8 @@ export class ShopError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** The refusal itself is recorded (a wrong try counted against a code): the changes are kept and saved. */
+    readonly keepChanges = false,
   ) {
     super(message)
   }
@@ -27,6 +31,11 @@ export class ShopError extends Error {
 export const badInput = (message: string) => new ShopError(400, message)
 export const notFound = (message = '没有找到相关数据') => new ShopError(404, message)
 export const notLoggedIn = () => new ShopError(401, '请先登录')
+
+/** A content type's media type, without parameters and in lower case ("Application/JSON; x" is "application/json"). */
+export function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase()
+}
 
 export function pageOf<T>(all: readonly T[], page: number, limit: number) {
   const start = (page - 1) * limit

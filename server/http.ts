@@ -1,7 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { STATUS_CODES, createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import type { ShopRequest } from './core'
+import { mediaType, type ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
 import { artworkPng, artworkSvg } from './pictures'
 
@@ -20,25 +21,46 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+function envelopeReply(res: ServerResponse, status: number, message: string): void {
+  res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store' })
+  res.end(JSON.stringify({ code: status >= 500 ? 500 : 400, message, data: null }))
+}
+
+/**
+ * The request target as an address on this server: a path, never an address with its own host
+ * ("//host/x"); null when it is none. `GET //[` and the like are answered 400, not thrown.
+ */
+export function targetOf(req: IncomingMessage): URL | null {
+  const target = req.url ?? '/'
+  if (!target.startsWith('/')) return null
+  try {
+    const url = new URL(target, 'http://localhost')
+    return url.host === 'localhost' ? url : null
+  } catch {
+    return null
+  }
+}
+
+/** The body, or null when it is over the limit; the rest of a long body is read and dropped, so the reply arrives. */
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'))
-        req.destroy()
-      } else chunks.push(c)
+      if (size <= MAX_BODY) chunks.push(c)
+      else chunks.length = 0
     })
-    req.on('end', () => resolveBody(Buffer.concat(chunks)))
+    req.on('end', () => resolveBody(size > MAX_BODY ? null : Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
 
 /** A multipart body reduced to its text fields and, for files, their name and size. */
 function parseMultipart(body: Buffer, contentType: string): Record<string, unknown> {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType)
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   if (!boundary) return {}
   const mark = `--${boundary[1] ?? boundary[2]}`
   const out: Record<string, unknown> = {}
@@ -61,15 +83,16 @@ function parseMultipart(body: Buffer, contentType: string): Record<string, unkno
 function parseBody(raw: Buffer, contentType: string): unknown {
   if (raw.length === 0) return {}
   const text = raw.toString('utf8')
-  if (contentType.includes('application/json')) {
+  const type = mediaType(contentType)
+  if (type === 'application/json') {
     try {
       return JSON.parse(text)
     } catch {
       return { __invalid: true }
     }
   }
-  if (contentType.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
-  if (contentType.includes('multipart/form-data')) return parseMultipart(raw, contentType)
+  if (type === 'application/x-www-form-urlencoded') return Object.fromEntries(new URLSearchParams(text))
+  if (type === 'multipart/form-data') return parseMultipart(raw, contentType)
   return {}
 }
 
@@ -79,10 +102,52 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return out
 }
 
+export interface MiddlewareOptions {
+  faultControl?: boolean
+  /**
+   * The public origin put before picture paths in replies ("https://shop.example"); without it
+   * replies carry relative picture addresses. Never taken from the request's Host header.
+   */
+  origin?: string
+}
+
+/** A usable public origin (scheme and host, no path), or a clear refusal. */
+export function checkOrigin(value: string): string {
+  let url: URL | null = null
+  try {
+    url = new URL(value)
+  } catch {
+    // Refused below.
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, ''))
+    throw new Error(`SHOP_ORIGIN must be a scheme and host such as https://shop.example, not "${value}".`)
+  return url.origin
+}
+
 /** Serves the shop's API, its generated pictures, and (when given) the built app with a fallback to index.html. */
-export function shopMiddleware(shop: Shop, opts: { faultControl?: boolean } = {}) {
+export function shopMiddleware(shop: Shop, opts: MiddlewareOptions = {}) {
+  const answer = apiMiddleware(shop, opts)
+  // Never a rejected promise for the caller to lose: whatever goes wrong ends in a reply.
   return async (req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
+    try {
+      await answer(req, res, next)
+    } catch (err) {
+      console.error(`[shop] ${req.method} ${req.url} failed: ${err instanceof Error ? err.stack : String(err)}`)
+      if (!res.headersSent) envelopeReply(res, 500, '系统异常')
+      else res.destroy()
+    }
+  }
+}
+
+function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
+  const origin = opts.origin ?? ''
+  return async (req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> => {
+    const url = targetOf(req)
+    if (!url) {
+      req.resume()
+      envelopeReply(res, 400, '请求地址无效')
+      return
+    }
     if (url.pathname.startsWith('/vostrelimage/')) {
       const file = url.pathname.slice('/vostrelimage/'.length)
       const png = file.endsWith('.png')
@@ -106,19 +171,15 @@ export function shopMiddleware(shop: Shop, opts: { faultControl?: boolean } = {}
       }
       return
     }
-    let raw: Buffer
-    try {
-      raw = await readBody(req)
-    } catch {
-      res.writeHead(413, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ code: 400, message: '请求过大', data: null }))
+    const raw = await readBody(req)
+    if (!raw) {
+      envelopeReply(res, 413, `请求内容过大（上限 ${MAX_BODY / 1024 / 1024} MB）`)
       return
     }
     const headers = headerRecord(req)
     const body = parseBody(raw, headers['content-type'] ?? '')
     if (body && typeof body === 'object' && '__invalid' in body) {
-      res.writeHead(200, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ code: 400, message: '请求内容不是有效的 JSON', data: null }))
+      envelopeReply(res, 200, '请求内容不是有效的 JSON')
       return
     }
     const shopReq: ShopRequest = {
@@ -127,7 +188,8 @@ export function shopMiddleware(shop: Shop, opts: { faultControl?: boolean } = {}
       query: Object.fromEntries(url.searchParams),
       headers,
       body,
-      origin: `http://${headers.host ?? 'localhost'}`,
+      origin,
+      client: req.socket.remoteAddress ?? '',
     }
     const reply = await shop.handle(shopReq)
     if (reply.kind === 'noReply') {
@@ -143,7 +205,8 @@ async function faultControl(shop: Shop, req: IncomingMessage, res: ServerRespons
   if (req.method === 'DELETE') shop.faults.clear()
   else if (req.method === 'POST') {
     try {
-      const { pattern, fault } = JSON.parse((await readBody(req)).toString('utf8')) as { pattern: string; fault: Fault }
+      const raw = await readBody(req)
+      const { pattern, fault } = JSON.parse(raw?.toString('utf8') ?? '') as { pattern: string; fault: Fault }
       shop.faults.set(pattern || '*', fault)
     } catch {
       res.writeHead(400)
@@ -159,7 +222,11 @@ export function staticFiles(root: string) {
   const base = resolve(root)
   const index = join(base, 'index.html')
   return (req: IncomingMessage, res: ServerResponse): void => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
+    const url = targetOf(req)
+    if (!url) {
+      envelopeReply(res, 400, '请求地址无效')
+      return
+    }
     let pathname: string
     try {
       pathname = decodeURIComponent(url.pathname)
@@ -188,9 +255,35 @@ export function staticFiles(root: string) {
   }
 }
 
+/**
+ * Requests node cannot parse (a target or headers over its size limit, broken syntax) are answered
+ * with an envelope too. What the client still sends is read and dropped, so it gets to read the reply.
+ */
+export function answerBadRequests(server: Server): void {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
+    // A reply already under way on this connection cannot be followed by another.
+    const replying = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
+    if (err.code === 'ECONNRESET' || !socket.writable || replying) {
+      socket.destroy()
+      return
+    }
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+    const message = status === 431 ? '请求地址或请求头过长' : status === 408 ? '请求超时' : '请求无效'
+    const body = JSON.stringify({ code: 400, message, data: null })
+    socket.on('data', () => undefined)
+    socket.on('error', () => socket.destroy())
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: ${JSON_TYPE}\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    )
+    // A client that never stops sending is let go after a while.
+    setTimeout(() => socket.destroy(), 10_000).unref()
+  })
+}
+
 export function serve(
   shop: Shop,
-  opts: { port: number; host?: string; distDir?: string; faultControl?: boolean },
+  opts: { port: number; host?: string; distDir?: string } & MiddlewareOptions,
 ): Promise<Server> {
   const api = shopMiddleware(shop, opts)
   const files = opts.distDir ? staticFiles(opts.distDir) : null
@@ -201,10 +294,8 @@ export function serve(
         res.writeHead(404)
         res.end()
       }
-    }).catch(() => {
-      if (!res.headersSent) res.writeHead(500)
-      res.end()
     })
   })
+  answerBadRequests(server)
   return new Promise((resolveServer) => server.listen(opts.port, opts.host ?? '127.0.0.1', () => resolveServer(server)))
 }

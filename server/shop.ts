@@ -1,5 +1,3 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
 import type { Envelope } from '../src/api/types/common'
 import { checkInput } from './checks'
 import { ShopError, type ShopReply, type ShopRequest } from './core'
@@ -7,6 +5,9 @@ import { Router, type Context } from './router'
 import { seedState } from './seed'
 import type { ShopState } from './state'
 import { registerAll } from './handlers'
+import { lockData, readData, unlockData, writeData } from './datafile'
+import { openSession, sessionUid } from './sessions'
+import { SWEEP_EVERY, sweep } from './upkeep'
 
 export interface Fault {
   /** Milliseconds to wait before answering. */
@@ -24,8 +25,13 @@ export interface Fault {
 
 export interface ShopOptions {
   seed?: number
-  /** State is loaded from and saved to this file; none keeps it in memory only. */
+  /**
+   * State is loaded from and saved to this file, which the shop holds locked until `close()`;
+   * none keeps it in memory only. A file that cannot be read is refused (DataFileError).
+   */
   dataFile?: string
+  /** Start from fresh seed data whatever the file holds (reseeding). */
+  fresh?: boolean
   /** Seconds a login stays valid. */
   tokenLifetime?: number
   log?: (line: string) => void
@@ -41,6 +47,8 @@ export interface Shop {
   save(): void
   /** Gives a token for a user, as a login would (tests and demos). */
   loginAs(uid: number): string
+  /** Lets go of the data file. */
+  close(): void
 }
 
 const PICTURE_MARK = '/vostrelimage/'
@@ -61,32 +69,28 @@ function json(body: unknown): ShopReply {
   return { kind: 'reply', status: 200, body: JSON.stringify(body), contentType: 'application/json; charset=utf-8' }
 }
 
-function loadState(file: string | undefined, seed: number | undefined): ShopState {
-  if (file && existsSync(file)) {
-    try {
-      const parsed = JSON.parse(readFileSync(file, 'utf8')) as ShopState
-      if (parsed && parsed.version === 2 && Array.isArray(parsed.products)) return parsed
-    } catch {
-      // An unreadable data file is replaced by a fresh seeding.
-    }
-  }
-  return seedState(seed)
-}
-
 export function createShop(opts: ShopOptions = {}): Shop {
   const log = opts.log ?? (() => undefined)
   const lifetime = (opts.tokenLifetime ?? 7 * 86400) * 1000
-  let state = loadState(opts.dataFile, opts.seed)
+  const file = opts.dataFile
+  if (file) lockData(file)
+  let state: ShopState
+  try {
+    state = (file && !opts.fresh ? readData(file) : null) ?? seedState(opts.seed)
+  } catch (err) {
+    if (file) unlockData(file)
+    throw err
+  }
   const router = new Router<ShopState>()
   registerAll(router, { log, lifetime })
   const faults = new Map<string, Fault>()
+  // Counts the requests whose changes were kept; a failed request may roll back only if none was
+  // kept since it began (see handle).
+  let generation = 0
+  let swept = 0
 
   function save(): void {
-    if (!opts.dataFile) return
-    mkdirSync(dirname(opts.dataFile), { recursive: true })
-    const tmp = `${opts.dataFile}.tmp`
-    writeFileSync(tmp, JSON.stringify(state))
-    renameSync(tmp, opts.dataFile)
+    if (file) writeData(file, state)
   }
 
   function takeFault(pattern: string): Fault | undefined {
@@ -100,15 +104,7 @@ export function createShop(opts: ShopOptions = {}): Shop {
   }
 
   function uidOf(req: ShopRequest): number {
-    const token = req.headers['authori-zation']
-    if (!token) return 0
-    const session = state.sessions[token]
-    if (!session) return 0
-    if (session.expires <= Date.now()) {
-      delete state.sessions[token]
-      return 0
-    }
-    return session.uid
+    return sessionUid(state, req.headers['authori-zation'])
   }
 
   async function handle(req: ShopRequest): Promise<ShopReply> {
@@ -124,9 +120,17 @@ export function createShop(opts: ShopOptions = {}): Shop {
     if (!found) return json({ code: 404, message: `接口不存在：${req.path}`, data: null })
     if ('methodNotAllowed' in found) return json({ code: 400, message: `不支持的请求方法：${req.method}`, data: null })
 
+    const write = req.method !== 'GET'
+    if (write && Date.now() - swept >= SWEEP_EVERY) {
+      swept = Date.now()
+      sweep(state, swept)
+    }
     // A refused request must leave no trace: handlers work on the live state, so a failure
-    // after a change rolls back to the copy taken here.
-    const before = req.method === 'GET' ? null : JSON.stringify(state)
+    // after a change rolls back to the copy taken here. A handler that waits (a password check)
+    // checks everything before it changes anything; while it waits other requests may keep
+    // changes, and then the copy is stale and must not be put back.
+    const before = write ? JSON.stringify(state) : null
+    const startedAt = generation
     let changed = false
     const ctx: Context<ShopState> = {
       req,
@@ -145,10 +149,23 @@ export function createShop(opts: ShopOptions = {}): Shop {
       const result = await found.route.handler(ctx, input)
       // A raw operation answers with its own record (the captcha); every other one in the envelope.
       const envelope = found.route.operation.raw ? result : ({ code: 200, message: 'success', data: result } satisfies Envelope)
-      if (changed) save()
+      if (changed) {
+        save()
+        generation += 1
+      }
       return json(absolutePictures(envelope, req.origin))
-    } catch (err) {
-      if (before) state = Object.assign(state, JSON.parse(before) as ShopState)
+    } catch (thrown) {
+      let err = thrown
+      if (err instanceof ShopError && err.keepChanges && changed) {
+        try {
+          save()
+          generation += 1
+          return json({ code: err.code, message: err.message, data: null })
+        } catch (saveErr) {
+          err = saveErr
+        }
+      }
+      if (before && generation === startedAt) state = Object.assign(state, JSON.parse(before) as ShopState)
       if (err instanceof ShopError) return json({ code: err.code, message: err.message, data: null })
       log(`[shop] ${req.method} ${req.path} failed: ${err instanceof Error ? err.stack : String(err)}`)
       return json({ code: 500, message: '系统异常', data: null })
@@ -168,9 +185,10 @@ export function createShop(opts: ShopOptions = {}): Shop {
     },
     save,
     loginAs(uid: number) {
-      const token = `t-${uid}-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`
-      state.sessions[token] = { uid, expires: Date.now() + lifetime }
-      return token
+      return openSession(state, uid, lifetime)
+    },
+    close() {
+      if (file) unlockData(file)
     },
   }
 }

@@ -82,6 +82,58 @@ export interface Session {
   expires: number
 }
 
+/** A text-message code awaiting its use; it dies after a few wrong tries. */
+export interface SmsCode {
+  code: string
+  expires: number
+  tries?: number
+}
+
+/** Codes sent to one phone today, and when the last one went out. */
+export interface SmsSends {
+  day: string
+  count: number
+  last: number
+}
+
+/** One cart line of a user. */
+export interface CartLine {
+  id: number
+  uid: number
+  productId: number
+  attrValueId: number
+  cartNum: number
+  createTime: string
+}
+
+export type PaymentKind = 'order' | 'recharge'
+
+/** A payment handed to a payment service, awaiting its notice; only the notice token's hash is kept. */
+export interface Payment {
+  uid: number
+  amount: string
+  kind: PaymentKind
+  tokenHash: string
+  status: 'awaiting' | 'paid'
+  createTime: string
+  provider?: 'wxpay' | 'alipay'
+  paidTime?: string
+}
+
+export interface PreOrderLine {
+  productId: number
+  attrValueId: number
+  productNum: number
+  shoppingCartId?: number
+}
+
+export interface PreOrder {
+  uid: number
+  type: string
+  lines: PreOrderLine[]
+  createTime: string
+}
+
 export interface BrowseRecord {
   uid: number
   productId: number
@@ -89,11 +141,17 @@ export interface BrowseRecord {
   time: string
 }
 
+/** The shape of the data file; older files are brought up to it on loading. */
+export const STATE_VERSION = 3
+
 export interface ShopState {
   version: number
   users: User[]
+  /** Sessions by the sha-256 hash of their token. */
   sessions: Record<string, Session>
-  smsCodes: Record<string, { code: string; expires: number }>
+  /** Live codes by phone number. */
+  smsCodes: Record<string, SmsCode>
+  smsSends: Record<string, SmsSends>
   captchas: Record<string, { code: string; expires: number }>
   merchants: Merchant[]
   merCategories: MerCategory[]
@@ -110,8 +168,10 @@ export interface ShopState {
   theme: number
   appVersion: { appVersion: string; androidAddress: string; iosAddress: string; openUpgrade: 'true' | 'false' }
   cities: { id: number; name: string; child: { id: number; name: string; child: { id: number; name: string }[] }[] }[]
-  preOrders: Record<string, { uid: number; type: string; lines: unknown[]; createTime: string }>
-  paidOrders: Record<string, { provider: string; time: string }>
+  cartLines: CartLine[]
+  preOrders: Record<string, PreOrder>
+  /** Payments by order number. */
+  payments: Record<string, Payment>
   uploads: string[]
   nextId: number
 }

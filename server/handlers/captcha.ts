@@ -2,11 +2,10 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { operations as ops } from '../../src/api/types'
 import { oneOf, optional, text } from '../checks'
 import { encodePng } from '../png'
+import { CAPTCHAS_MAX, CAPTCHA_LIFETIME } from '../upkeep'
 import type { Register } from './index'
 
 // The picture captcha answers with its own record (repCode "0000" for success), not the envelope.
-
-const LIFETIME = 5 * 60000
 const DIGITS: Record<string, string[]> = {
   '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
   '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
@@ -56,19 +55,20 @@ export function captchaPicture(code: string): Buffer {
 export const registerCaptcha: Register = (router) => {
   router
     .on(ops.getAjcaptcha, { captchaType: optional(oneOf(['blockPuzzle', 'clickWord', 'picture'], 'picture')) }, ({ state }) => {
-      state.captchas ??= {}
       const now = Date.now()
-      for (const [id, c] of Object.entries(state.captchas)) if (c.expires < now) delete state.captchas[id]
+      const live = Object.keys(state.captchas)
+      // Oldest first: keys keep the order they were added in.
+      for (const id of live.slice(0, Math.max(0, live.length - CAPTCHAS_MAX + 1))) delete state.captchas[id]
       const uuid = randomBytes(12).toString('hex')
       const code = String(randomInt(1000, 10000))
-      state.captchas[uuid] = { code, expires: now + LIFETIME }
+      state.captchas[uuid] = { code, expires: now + CAPTCHA_LIFETIME }
       return { repCode: '0000', repMsg: '', repData: { uuid, img: captchaPicture(code).toString('base64') } }
     })
     .on(ops.ajcaptchaCheck, { uuid: text({ max: 64 }), code: text({ max: 20 }) }, (ctx, input) => {
       const uuid = input.uuid
       const code = input.code.trim()
       if (!uuid || !code) return { repCode: '6110', repMsg: '请输入验证码', repData: null }
-      const held = ctx.state.captchas?.[uuid]
+      const held = Object.hasOwn(ctx.state.captchas, uuid) ? ctx.state.captchas[uuid] : undefined
       // A captcha serves one check: right or wrong, the next check needs a new picture.
       if (held) delete ctx.state.captchas[uuid]
       if (!held || held.expires < Date.now())

@@ -1,7 +1,30 @@
 import { operations as ops } from '../../src/api/types'
 import { NONE, int, oneOf, text } from '../checks'
-import { badInput } from '../core'
+import { ShopError, badInput, mediaType, type ShopRequest } from '../core'
+import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../payments'
 import type { Register } from './index'
+
+/**
+ * A page of another site may post a plain form to any address, but not JSON without the
+ * server's consent; and a browser names the page's origin. Both shut out cross-site notices.
+ */
+function fromThisSite(req: ShopRequest): boolean {
+  if (req.headers['sec-fetch-site'] === 'cross-site') return false
+  const origin = req.headers.origin
+  if (!origin) return true
+  if (req.origin && origin === req.origin) return true
+  try {
+    return new URL(origin).host === req.headers.host
+  } catch {
+    return false
+  }
+}
+
+const notice = {
+  orderNo: text({ max: ORDER_NO_MAX * 2 }),
+  payToken: text({ max: 200 }),
+  provider: oneOf(['wxpay', 'alipay'], 'wxpay'),
+}
 
 export const registerPublic: Register = (router) => {
   router
@@ -10,16 +33,18 @@ export const registerPublic: Register = (router) => {
     .on(ops.getCityList, NONE, ({ state }) => state.cities)
     .on(ops.getMerCategoryListApi, NONE, ({ state }) => state.merCategories)
     .on(ops.getMerTypeListApi, NONE, ({ state }) => state.merTypes)
-    // Stand-in for the payment service's notification: the sandbox reports an approved payment.
-    .on(
-      ops.sandboxPayNotify,
-      { orderNo: text({ required: true, max: 64 }), provider: oneOf(['wxpay', 'alipay'] as const, 'wxpay') },
-      (ctx, { orderNo, provider }) => {
-        ctx.state.paidOrders[orderNo.trim()] = { provider, time: new Date().toISOString() }
-        ctx.changed()
-        return null
-      },
-    )
+    // Stand-in for the payment service's notice: the sandbox reports an approved payment, with the
+    // one-time token of that payment's hand-off (payments.ts). Anything else is refused and kept nowhere.
+    .on(ops.sandboxPayNotify, notice, (ctx, { orderNo, payToken, provider }) => {
+      if (mediaType(ctx.req.headers['content-type']) !== 'application/json') throw badInput('支付通知须以 JSON 发送')
+      if (!fromThisSite(ctx.req)) throw new ShopError(403, '不接受其他站点的支付通知')
+      if (!orderNo || orderNo.length > ORDER_NO_MAX) throw badInput('订单号无效')
+      if (!PAY_TOKEN.test(payToken)) throw badInput('支付通知无效')
+      // A notice that comes twice changes nothing the second time, and says so.
+      if (takeNotice(ctx.state, { orderNo, payToken, provider }) === 'already') return { orderNo, paid: true, repeated: true }
+      ctx.changed()
+      return { orderNo, paid: true, repeated: false }
+    })
     .on(ops.uploadImage, { model: text({ required: true, max: 20 }), pid: int({ min: 0 }), multipart: file() }, (ctx, { model }) => {
       ctx.uid()
       if (!/^[a-z]{1,20}$/.test(model)) throw badInput('model 取值无效')

@@ -1,16 +1,33 @@
-import type { ShopState, User } from '../state'
-import { hashPassword } from '../passwords'
+import { STATE_VERSION, type ShopState, type User } from '../state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevelIds } from './catalogue'
 import { demoTime, rng } from './random'
 
-/** Demo accounts: account name (also the phone number) and password, as the README lists them. */
+/**
+ * Demo accounts: account name (also the phone number) and password, as the README lists them. The
+ * hashes are what hashPassword gives for the password with the salts "demo-salt-1" to "-3", written
+ * out so that seeding hashes nothing and the seeded state is the same on every seeding.
+ */
 export const DEMO_ACCOUNTS = [
-  { phone: '18800000001', password: 'velarin2026', nickname: '画廊常客' },
-  { phone: '18800000002', password: 'velarin2026', nickname: '推广达人' },
-  { phone: '18800000003', password: 'velarin2026', nickname: '新藏家' },
+  {
+    phone: '18800000001',
+    password: 'velarin2026',
+    nickname: '画廊常客',
+    passwordHash: 'demo-salt-1:ab8c171f0d0531dec4185f7bdd15d790c9581466618543ed83e25cbdf698a88d',
+  },
+  {
+    phone: '18800000002',
+    password: 'velarin2026',
+    nickname: '推广达人',
+    passwordHash: 'demo-salt-2:9a3d01166404ad1b9b701aad26ae0fbd53991db26fd470139afba784e59f26f5',
+  },
+  {
+    phone: '18800000003',
+    password: 'velarin2026',
+    nickname: '新藏家',
+    passwordHash: 'demo-salt-3:043aede5a6b958995fc7cd5701d6998c09ac691064d74861f66d3e94a1cd5987',
+  },
 ]
 
-// Fixed salts keep the seeded state the same on every seeding.
 function seedUsers(): User[] {
   return DEMO_ACCOUNTS.map((a, i) => ({
     id: i + 1,
@@ -18,7 +35,7 @@ function seedUsers(): User[] {
     phone: a.phone,
     nickname: a.nickname,
     avatar: art('avatar', 100 + i),
-    passwordHash: hashPassword(a.password, `demo-salt-${i + 1}`),
+    passwordHash: a.passwordHash,
     nowMoney: ['1288.50', '356.00', '0.00'][i],
     brokeragePrice: ['0.00', '864.30', '0.00'][i],
     integral: [2400, 860, 0][i],
@@ -77,10 +94,11 @@ export function seedState(seed = 20261223): ShopState {
   const users = seedUsers()
   const link = (id: number, name: string, url: string, kind = 'banner') => ({ id, name, url, pic: art(kind, id) })
   return {
-    version: 2,
+    version: STATE_VERSION,
     users,
     sessions: {},
     smsCodes: {},
+    smsSends: {},
     captchas: {},
     merchants,
     merCategories: MER_CATEGORIES,
@@ -125,8 +143,9 @@ export function seedState(seed = 20261223): ShopState {
       openUpgrade: 'false',
     },
     cities: seedCities(),
+    cartLines: [],
     preOrders: {},
-    paidOrders: {},
+    payments: {},
     uploads: [],
     nextId: 1000,
   }

@@ -10,7 +10,8 @@ import { removeShell } from './shell'
 /** Starts the app in the browser: the web platform, the app, the address bar mirror. */
 export async function start(): Promise<void> {
   const platform = createWebPlatform({
-    notifyPaid: (req) => sandboxPayNotify({ orderNo: req.orderNo ?? '', provider: req.provider }),
+    notifyPaid: (req) =>
+      sandboxPayNotify({ orderNo: req.orderNo ?? '', provider: req.provider, payToken: req.payToken ?? '' }),
   })
   setPlatform(platform)
   const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })

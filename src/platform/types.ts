@@ -99,6 +99,8 @@ export interface PaymentRequest {
   orderInfo: unknown
   /** The order the sandbox reports as paid when the person approves. */
   orderNo?: string
+  /** The one-time token of this payment's notice, from the server's hand-off data; the sandbox sends it back. */
+  payToken?: string
 }
 
 /** Outcome in the payment service's own words: errMsg "requestPayment:ok", "requestPayment:cancel" or a failure. */

@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { request as httpRequest, type Server } from 'node:http'
+import { createServer, request as httpRequest, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { serve } from '../../server/http'
+import { answerBadRequests, serve, shopMiddleware } from '../../server/http'
 import { createShop, type Shop } from '../../server/shop'
 
 interface RawReply {
@@ -21,11 +21,11 @@ let dir = ''
 /** One request with the path sent exactly as written (no client-side normalising). */
 function raw(
   path: string,
-  opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  opts: { method?: string; headers?: Record<string, string>; body?: string | Buffer; port?: number } = {},
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: '127.0.0.1', port, path, method: opts.method ?? 'GET', headers: opts.headers },
+      { host: '127.0.0.1', port: opts.port ?? port, path, method: opts.method ?? 'GET', headers: opts.headers },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
@@ -114,7 +114,7 @@ describe('shop API over http', () => {
       data: { url: string }
     }
     expect(res.code).toBe(200)
-    expect(res.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/vostrelimage\/upload\/product-\d+\.png$/)
+    expect(res.data.url).toMatch(/^\/vostrelimage\/upload\/product-\d+\.png$/)
 
     const noFile =
       part('Content-Disposition: form-data; name="model"', 'product') +
@@ -183,5 +183,134 @@ describe('files', () => {
     expect(a.bytes.subarray(1, 4).toString('ascii')).toBe('PNG')
     expect(a.bytes.equals(b.bytes)).toBe(true)
     expect(a.bytes.equals(c.bytes)).toBe(false)
+  })
+})
+
+/** The reply is an envelope refusing the request, not a server failure. */
+function refusal(res: RawReply, status: number) {
+  expect(res.status).toBe(status)
+  expect(res.type).toContain('application/json')
+  const envelope = JSON.parse(res.body) as { code: number; message: string; data: unknown }
+  expect(envelope).toEqual({ code: 400, message: expect.any(String), data: null })
+  expect(envelope.message).not.toBe('')
+}
+
+async function stillServing(at = port) {
+  expect(JSON.parse((await raw('/api/front/index/theme', { port: at })).body)).toMatchObject({ code: 200 })
+}
+
+describe('requests the server cannot take get an envelope and the server goes on', () => {
+  it.each(['//[', '//[/api/front/index/theme', '//evil.example/api/front/user'])(
+    'a target that is no path: %s',
+    async (path) => {
+      refusal(await raw(path), 400)
+      await stillServing()
+    },
+  )
+
+  it('a bad target under the middleware alone, as `npm run dev` mounts it', async () => {
+    const api = shopMiddleware(createShop())
+    const dev = createServer()
+    answerBadRequests(dev)
+    dev.on('request', (req, res) => void api(req, res, () => res.end('app')))
+    await new Promise<void>((r) => dev.listen(0, '127.0.0.1', r))
+    const at = (dev.address() as AddressInfo).port
+    try {
+      refusal(await raw('//[', { port: at }), 400)
+      await stillServing(at)
+    } finally {
+      await new Promise((r) => dev.close(r))
+    }
+  })
+
+  it('a body over the limit: 413, read to its end so the reply arrives', async () => {
+    const res = await raw('/api/front/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.alloc(5 * 1024 * 1024 + 1, 0x20),
+    })
+    refusal(res, 413)
+    await stillServing()
+  })
+
+  it.each([
+    ['an address of 1 MB', `/api/front/products?keyword=${'a'.repeat(1 << 20)}`, {}],
+    ['a header of 64 KB', '/api/front/index/theme', { 'x-filler': 'a'.repeat(64 * 1024) }],
+  ])('%s: 431', async (_case, path, headers) => {
+    refusal(await raw(path, { headers }), 431)
+    await stillServing()
+  })
+})
+
+describe('media types', () => {
+  it.each([
+    ['Application/JSON', JSON.stringify({ phone: '18800000001', password: 'velarin2026' })],
+    ['application/json; charset=UTF-8', JSON.stringify({ phone: '18800000001', password: 'velarin2026' })],
+    ['Application/X-WWW-Form-Urlencoded', 'phone=18800000001&password=velarin2026'],
+  ])('%s is read whatever its case', async (type, body) => {
+    const res = await raw('/api/front/login', { method: 'POST', headers: { 'content-type': type }, body })
+    expect(JSON.parse(res.body)).toMatchObject({ code: 200, data: { id: 1 } })
+  })
+
+  it('a multipart form with its boundary in capitals', async () => {
+    const body = `--B1\r\nContent-Disposition: form-data; name="model"\r\n\r\nproduct\r\n--B1\r\nContent-Disposition: form-data; name="pid"\r\n\r\n1\r\n--B1\r\nContent-Disposition: form-data; name="multipart"; filename="a.png"\r\n\r\nPNG\r\n--B1--\r\n`
+    const headers = { 'content-type': 'Multipart/Form-Data; Boundary=B1', 'Authori-zation': shop.loginAs(1) }
+    expect(JSON.parse((await raw('/api/front/upload/image', { method: 'POST', headers, body })).body)).toMatchObject({
+      code: 200,
+    })
+  })
+})
+
+describe('picture addresses', () => {
+  it('never carry the Host header the client sent', async () => {
+    const res = await raw('/api/front/merchant/index/list', { headers: { host: 'evil.example' } })
+    expect(res.body).not.toContain('evil.example')
+    const cards = (JSON.parse(res.body) as { data: { coverImage: string }[] }).data
+    expect(cards[0].coverImage).toMatch(/^\/vostrelimage\//)
+  })
+
+  it('begin with the configured origin when one is set', async () => {
+    const other = await serve(createShop(), { port: 0, host: '127.0.0.1', origin: 'https://shop.example' })
+    try {
+      const at = (other.address() as AddressInfo).port
+      const res = await raw('/api/front/merchant/index/list', { port: at, headers: { host: 'evil.example' } })
+      const cards = (JSON.parse(res.body) as { data: { coverImage: string }[] }).data
+      expect(cards[0].coverImage).toMatch(/^https:\/\/shop\.example\/vostrelimage\//)
+    } finally {
+      await new Promise((r) => other.close(r))
+    }
+  })
+})
+
+describe('hostile requests', () => {
+  const post = (path: string, body: string, type = 'application/json') => ({
+    path,
+    opts: { method: 'POST', headers: { 'content-type': type }, body },
+  })
+  it.each([
+    post('/api/front/login', '[1,2,3]'),
+    post('/api/front/login', '{"phone":{"$gt":""},"password":["x"]}'),
+    post('/api/front/login', '{"__proto__":{"admin":true},"phone":"1","password":"2"}'),
+    post('/api/front/sendCode', '"13912345678"'),
+    post('/api/front/order/pre/order', `{"orderDetails":${'['.repeat(3000)}${']'.repeat(3000)}}`),
+    post('/api/front/order/pre/order', '{"preOrderType":"buyNow","orderDetails":[null,1,"x",{"productNum":1e309}]}'),
+    post('/api/front/safety/check', '{"uuid":"__proto__","code":"1"}'),
+    post('/api/front/sandbox/pay/notify', 'orderNo=1&provider=wxpay', 'application/x-www-form-urlencoded'),
+    post('/api/front/upload/image', '--x\r\n\r\n--x--', 'multipart/form-data; boundary=x'),
+    { path: '/api/front/index/theme', opts: { method: 'DELETE' } },
+    { path: '/api/front/article/info/%E0%A4%A', opts: { method: 'GET' } },
+    { path: '/api/front/article/list/1?page=1e309&limit=-1', opts: { method: 'GET' } },
+    { path: '/api/front/products?keyword=%FF%FE&page=%FF', opts: { method: 'GET' } },
+    { path: '/api/front/user/spread/constructor', opts: { method: 'GET' } },
+  ])('$opts.method $path: no server failure, the data unchanged', async ({ path, opts }) => {
+    const before = JSON.stringify(shop.state)
+    const res = await raw(path, opts)
+    expect(res.status).toBeLessThan(500)
+    // An envelope, or the captcha's own record: a refusal either way, never a failure of the server.
+    const reply = JSON.parse(res.body) as { code?: number; repCode?: string }
+    expect(reply.code ?? reply.repCode).not.toBe(200)
+    expect(reply.code ?? reply.repCode).not.toBe(500)
+    expect(reply.code ?? reply.repCode).toBeDefined()
+    expect(JSON.stringify(shop.state)).toBe(before)
   })
 })

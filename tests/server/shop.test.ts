@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -53,7 +53,14 @@ describe('replies', () => {
     expect(res.message).toMatch(message)
   })
 
-  it('make picture paths absolute addresses of the server reached', async () => {
+  it.each([
+    [
+      'put the configured origin before picture paths',
+      'https://demo.test',
+      'https://demo.test/vostrelimage/avatar/1.svg',
+    ],
+    ['leave picture paths relative without one', '', '/vostrelimage/avatar/1.svg'],
+  ])('%s', async (_case, origin, avatar) => {
     const shop = createShop()
     shop.state.users[0].avatar = '/vostrelimage/avatar/1.svg'
     const reply = await shop.handle({
@@ -62,10 +69,10 @@ describe('replies', () => {
       query: {},
       headers: { 'authori-zation': shop.loginAs(1) },
       body: {},
-      origin: 'https://demo.test',
+      origin,
     })
     const user = (JSON.parse((reply as { body: string }).body) as Envelope<{ avatar: string }>).data
-    expect(user.avatar).toBe('https://demo.test/vostrelimage/avatar/1.svg')
+    expect(user.avatar).toBe(avatar)
   })
 })
 
@@ -84,7 +91,7 @@ describe('login', () => {
     expect((await call(shop, 'GET', 'user', { token })).code).toBe(200)
     vi.advanceTimersByTime(61_000)
     expect((await call(shop, 'GET', 'user', { token })).code).toBe(401)
-    expect(shop.state.sessions[token]).toBeUndefined()
+    expect(shop.state.sessions).toEqual({})
   })
 
   it('logs in by account and password, and a wrong password leaves no session', async () => {
@@ -235,18 +242,31 @@ describe('data file', () => {
     dir = ''
   })
 
-  it('keeps changes across a restart, and an unreadable file is seeded afresh', async () => {
+  it('keeps changes across a restart, logins included', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velarin-shop-'))
     const dataFile = join(dir, 'data', 'shop.json')
     const first = createShop({ dataFile })
+    const token = first.loginAs(1)
     const res = await call<{ preOrderNo: string }>(first, 'POST', 'order/pre/order', {
       body: { preOrderType: 'buyNow', orderDetails: [line(first)] },
-      token: first.loginAs(1),
+      token,
     })
+    first.close()
     const second = createShop({ dataFile })
     expect(Object.keys(second.state.preOrders)).toEqual([res.data.preOrderNo])
+    expect((await call(second, 'GET', 'user', { token })).code).toBe(200)
+    second.close()
+  })
+})
 
-    writeFileSync(dataFile, '{not json')
-    expect(Object.keys(createShop({ dataFile }).state.preOrders)).toEqual([])
+describe('no cross-user reads', () => {
+  it('each user reads only their own account and browsing history', async () => {
+    const shop = createShop()
+    const history = (token: string) =>
+      call<{ total: number }>(shop, 'GET', 'user/browse/list', { token, query: { page: '1', limit: '20' } })
+    const [one, two] = [shop.loginAs(1), shop.loginAs(2)]
+    expect((await call<{ id: number }>(shop, 'GET', 'user', { token: two })).data.id).toBe(2)
+    expect((await history(one)).data.total).toBeGreaterThan(0)
+    expect((await history(two)).data.total).toBe(0)
   })
 })

@@ -170,11 +170,11 @@ describe('sandbox', () => {
     const sandbox = createSandbox({ notifyPaid, ask: () => Promise.resolve('approve') })
     let settled = false
     const paid = sandbox
-      .requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'ORD42' })
+      .requestPayment({ provider: 'wxpay', orderInfo: {}, orderNo: 'ORD42', payToken: 'tok42' })
       .then((r) => ((settled = true), r))
 
     await vi.waitFor(() => expect(notifyPaid).toHaveBeenCalled())
-    expect(notifyPaid.mock.calls[0][0]).toMatchObject({ orderNo: 'ORD42', provider: 'wxpay' })
+    expect(notifyPaid.mock.calls[0][0]).toMatchObject({ orderNo: 'ORD42', provider: 'wxpay', payToken: 'tok42' })
     await Promise.resolve()
     expect(settled).toBe(false)
     arrive()

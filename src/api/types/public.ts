@@ -72,6 +72,15 @@ export interface City {
 export interface SandboxPayNotice {
   orderNo: string
   provider: 'wxpay' | 'alipay'
+  /** The one-time token the shop handed over with the payment data. */
+  payToken: string
+}
+
+export interface SandboxPayReply {
+  orderNo: string
+  paid: boolean
+  /** The payment had been noticed before: nothing changed. */
+  repeated: boolean
 }
 
 export interface UploadReply {
@@ -88,7 +97,7 @@ export const publicOps = {
   getArticleList: op('GET', 'article/list/:cid', NO_AUTH).as<PageQuery, PageData<Article>>(),
   getArticleDetails: op('GET', 'article/info/:id', NO_AUTH).reply<Article>(),
   getCityList: op('GET', 'city/list', NO_AUTH).reply<City[]>(),
-  sandboxPayNotify: op('POST', 'sandbox/pay/notify', NO_AUTH).as<SandboxPayNotice, null>(),
+  sandboxPayNotify: op('POST', 'sandbox/pay/notify', NO_AUTH).as<SandboxPayNotice, SandboxPayReply>(),
   /** Multipart: the platform's uploader sends it, with the file in the field "multipart". */
   uploadImage: op('POST', 'upload/image').as<{ model: string; pid: number | string }, UploadReply>(),
 }

@@ -1,5 +1,6 @@
 import type { publicOps } from '@/api/types/public'
 import type { Samples } from '../../support/contract'
+import { payHandOff } from '../../../server/payments'
 
 const page = { page: 1, limit: 10 }
 const ARTICLE = ['id', 'title', 'author', 'createTime', 'visit', 'synopsis', 'imageInput'] as const
@@ -37,6 +38,13 @@ export const publicSamples: Samples<typeof publicOps> = {
     fields: ['id', 'title', 'author', 'createTime', 'visit', 'content', 'productId'],
   },
   getCityList: { input: {}, fields: ['id', 'name', 'child.id', 'child.name', 'child.child.id', 'child.child.name'] },
-  sandboxPayNotify: { as: 0, input: { orderNo: 'sandbox-1', provider: 'wxpay' }, fields: [] },
+  sandboxPayNotify: {
+    as: 0,
+    input: (s) => {
+      const { payToken } = payHandOff(s.state, { orderNo: 'R-contract', uid: 1, amount: '10.00', kind: 'recharge' })
+      return { orderNo: 'R-contract', provider: 'wxpay', payToken }
+    },
+    fields: ['orderNo', 'paid', 'repeated'],
+  },
   uploadImage: { input: { model: 'product', pid: 1 }, fields: ['url'] },
 }

@@ -1,0 +1,209 @@
+// The data file: read whole on start, replaced whole on every save, held by one server at a time.
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  fchmodSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs'
+import { dirname } from 'node:path'
+import { STATE_VERSION, type ShopState } from './state'
+import { tokenHash } from './secrets'
+
+/** The data file cannot be used; the message says which file and what to do. */
+export class DataFileError extends Error {}
+
+const RESEED = 'Run `npm run reset` to reseed the demo data (this replaces the file), or put back a copy you trust.'
+
+// Every top-level record and its kind; a file missing one is not ours or is cut short.
+const SHAPE: Record<string, 'object' | 'array' | 'number'> = {
+  version: 'number',
+  users: 'array',
+  sessions: 'object',
+  smsCodes: 'object',
+  captchas: 'object',
+  merchants: 'array',
+  merCategories: 'array',
+  merTypes: 'array',
+  categories: 'array',
+  products: 'array',
+  hotKeywords: 'array',
+  articleCategories: 'array',
+  articles: 'array',
+  layout: 'object',
+  visits: 'object',
+  browse: 'array',
+  brandTaps: 'object',
+  theme: 'number',
+  appVersion: 'object',
+  cities: 'array',
+  preOrders: 'object',
+  uploads: 'array',
+  nextId: 'number',
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'array'
+  return value === null ? 'null' : typeof value
+}
+
+/** Version 2 kept session tokens in the clear and took any payment notice. */
+function fromVersion2(old: Record<string, unknown>): void {
+  const sessions: Record<string, unknown> = {}
+  for (const [token, session] of Object.entries(old.sessions as Record<string, unknown>))
+    sessions[tokenHash(token)] = session
+  old.sessions = sessions
+  delete old.paidOrders
+  old.payments = {}
+  old.smsSends = {}
+  old.cartLines = []
+  old.captchas ??= {}
+  // Pre-orders of version 2 were never bounded; none of them is worth keeping.
+  old.preOrders = {}
+  old.version = 3
+}
+
+/** The state in the file; null when there is no file. Anything unreadable is a DataFileError. */
+export function readData(file: string): ShopState | null {
+  if (!existsSync(file)) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'))
+  } catch (err) {
+    const why = err instanceof Error ? err.message : String(err)
+    throw new DataFileError(`The data file ${file} is damaged (${why}). ${RESEED}`)
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new DataFileError(`The data file ${file} holds no shop data. ${RESEED}`)
+  const data = parsed as Record<string, unknown>
+  if (data.version === 2) fromVersion2(data)
+  if (data.version !== STATE_VERSION)
+    throw new DataFileError(
+      `The data file ${file} has version ${String(data.version)}, this server reads ${STATE_VERSION}. ${RESEED}`,
+    )
+  for (const [key, kind] of Object.entries(SHAPE)) {
+    if (kindOf(data[key]) !== kind)
+      throw new DataFileError(
+        `The data file ${file} is damaged (${key} is missing or not ${kind === 'array' ? 'a list' : `a ${kind}`}). ${RESEED}`,
+      )
+  }
+  // Records added in later versions start empty when a file lacks them.
+  data.smsSends ??= {}
+  data.cartLines ??= []
+  data.payments ??= {}
+  return data as unknown as ShopState
+}
+
+/**
+ * Replaces the file in one step: the new content goes to a temporary file, reaches the disk, and
+ * is then renamed over the old one, so a crash leaves either the old file or the new one.
+ * Readable by its owner only: it holds password hashes and sessions.
+ */
+export function writeData(file: string, state: ShopState): void {
+  mkdirSync(dirname(file), { recursive: true })
+  const tmp = `${file}.tmp`
+  const fd = openSync(tmp, 'w', 0o600)
+  try {
+    fchmodSync(fd, 0o600)
+    writeSync(fd, JSON.stringify(state))
+    fsyncSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+  renameSync(tmp, file)
+  try {
+    // The rename itself is durable once the folder is flushed too.
+    const dir = openSync(dirname(file), 'r')
+    try {
+      fsyncSync(dir)
+    } finally {
+      closeSync(dir)
+    }
+  } catch {
+    // Not every system lets a folder be opened for flushing; the file itself is on disk.
+  }
+}
+
+// One server per data file: the lock file next to it holds the pid of the server using it.
+
+const held = new Set<string>()
+let exitHook = false
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    // EPERM: the process exists but belongs to someone else.
+    return (err as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+function lockPath(file: string): string {
+  return `${file}.lock`
+}
+
+/** Takes the lock of the data file, taking over a lock whose process is gone; refuses a live one. */
+export function lockData(file: string): void {
+  const lock = lockPath(file)
+  mkdirSync(dirname(file), { recursive: true })
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      const fd = openSync(lock, 'wx')
+      try {
+        writeSync(fd, `${process.pid}\n`)
+      } finally {
+        closeSync(fd)
+      }
+      held.add(lock)
+      if (!exitHook) {
+        exitHook = true
+        process.on('exit', () => {
+          for (const path of held) releaseLock(path)
+        })
+      }
+      return
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+    }
+    let pid: number
+    try {
+      pid = Number.parseInt(readFileSync(lock, 'utf8'), 10)
+    } catch {
+      // Gone meanwhile: try again.
+      continue
+    }
+    if (Number.isSafeInteger(pid) && pid > 0 && (held.has(lock) || alive(pid))) {
+      throw new DataFileError(
+        `Another stand-in shop server (pid ${pid}) is using the data file ${file}. Stop it first, or give this one ` +
+          `its own file with SHOP_DATA. If no such server runs, delete ${lock}.`,
+      )
+    }
+    // Left by a server that is gone.
+    try {
+      unlinkSync(lock)
+    } catch {
+      // Someone else took it over first; the next attempt sees their lock.
+    }
+  }
+  throw new DataFileError(`Could not take the lock ${lock} of the data file ${file}.`)
+}
+
+function releaseLock(lock: string): void {
+  held.delete(lock)
+  try {
+    if (Number.parseInt(readFileSync(lock, 'utf8'), 10) === process.pid) unlinkSync(lock)
+  } catch {
+    // Already gone.
+  }
+}
+
+export function unlockData(file: string): void {
+  const lock = lockPath(file)
+  if (held.has(lock)) releaseLock(lock)
+}

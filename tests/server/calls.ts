@@ -1,0 +1,40 @@
+import type { Envelope } from '@/api/types'
+import type { ShopReply, ShopRequest } from '../../server/core'
+import type { Shop } from '../../server/shop'
+
+export interface CallOptions {
+  query?: Record<string, string>
+  body?: unknown
+  token?: string
+  headers?: Record<string, string>
+  client?: string
+}
+
+/** One request handed straight to the shop, as the http frame would hand it. */
+export function send(
+  shop: Shop,
+  method: string,
+  path: string,
+  { query = {}, body = {}, token, headers = {}, client }: CallOptions = {},
+): Promise<ShopReply> {
+  const all: Record<string, string> = { ...headers }
+  if (token) all['authori-zation'] = token
+  const req: ShopRequest = { method, path, query, headers: all, body, origin: 'http://shop.test', client }
+  return shop.handle(req)
+}
+
+export async function call<T = unknown>(
+  shop: Shop,
+  method: string,
+  path: string,
+  opts?: CallOptions,
+): Promise<Envelope<T>> {
+  const reply = await send(shop, method, path, opts)
+  if (reply.kind !== 'reply') throw new Error('no reply')
+  return JSON.parse(reply.body) as Envelope<T>
+}
+
+/** The state as plain data, to compare before and after a request. */
+export function snapshot(shop: Shop): unknown {
+  return JSON.parse(JSON.stringify(shop.state))
+}
