@@ -4,6 +4,7 @@ import { HOME_PATH } from '@/router'
 import { routes, tabBar } from '@/routes'
 import { PageStack, buildUrl, installStack, parseUrl } from '@/platform/navigation'
 import { initStore, store } from '@/store'
+import { broadcastScroll } from '@/utils/events'
 import { onLaunch } from './launch'
 
 export interface BootOptions {
@@ -17,6 +18,8 @@ export async function boot({ url, mountOn }: BootOptions): Promise<{ app: VueApp
   initStore()
   const stack = new PageStack(routes, tabBar, HOME_PATH, { theme: () => store.getters.globalData.theme })
   installStack(stack)
+  // Any page that scrolls wakes the lazy pictures.
+  stack.onAnyScroll(broadcastScroll)
   const { path, query } = parseUrl(url)
   onLaunch({ query })
   const app = createApp(App as Component)

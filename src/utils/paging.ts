@@ -1,7 +1,9 @@
 // The one paging helper of the list screens: page/limit/list state, the screen's end rule, and
 // reloads that win over replies still on the way.
 import { shallowReactive } from 'vue'
+import { onReachBottom } from '@/platform/navigation'
 import { SplitArray } from './array'
+import { Tips } from './tips'
 
 /**
  * When a list has ended:
@@ -42,6 +44,8 @@ export interface PagingState<T> {
   loaded: boolean
   /** The `total` of the latest reply (0 when it sent none), for "共N条" headers. */
   total: number
+  /** The last load failed: a list still empty offers to try again. */
+  failed: boolean
 }
 
 export interface PagingOptions<T> {
@@ -57,6 +61,13 @@ export interface PagingOptions<T> {
    * a page empty. A grouped list counts the entries of its groups, not the groups.
    */
   count?: (list: T[]) => number
+  /**
+   * Loads the next page when the page reaches its bottom: always, or when the function says so (the
+   * list is on the tab in front, say). Only inside a page.
+   */
+  reachBottom?: boolean | (() => boolean)
+  /** A failed load shows its failure as a toast (the default), or nothing (the screen shows it). */
+  failure?: 'toast' | 'silent'
 }
 
 export interface Paging<T> {
@@ -103,6 +114,7 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Pagin
     ended: false,
     loaded: false,
     total: 0,
+    failed: false,
   })
   // Each reset starts a new generation; replies of an older one are dropped.
   let generation = 0
@@ -115,6 +127,7 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Pagin
     state.ended = false
     state.loaded = false
     state.total = 0
+    state.failed = false
   }
 
   async function load({ reset = false }: { reset?: boolean } = {}): Promise<LoadOutcome<T>> {
@@ -130,6 +143,8 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Pagin
     } catch (error) {
       if (mine !== generation) return { status: 'superseded' }
       state.loading = false
+      state.failed = true
+      if (opts.failure !== 'silent') Tips({ title: error })
       return { status: 'failed', error }
     }
     if (mine !== generation) return { status: 'superseded' }
@@ -140,8 +155,15 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Pagin
     state.page = page + 1
     state.loaded = true
     state.loading = false
+    state.failed = false
     return { status: 'loaded', page: got }
   }
+
+  const { reachBottom } = opts
+  if (reachBottom)
+    onReachBottom(() => {
+      if (reachBottom === true || reachBottom()) void load()
+    })
 
   return { state, load, clear }
 }

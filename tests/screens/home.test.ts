@@ -142,7 +142,9 @@ describe('home page from the layout', () => {
       [51, true],
       [0, false],
     ] as const) {
-      a.stack.top!.emit('pageScroll', { scrollTop })
+      const scroller = a.stack.top!.scroller!
+      scroller.scrollTop = scrollTop
+      scroller.dispatchEvent(new Event('scroll'))
       await a.settle()
       expect(top().classList.contains('is-scrolled'), `at ${scrollTop}`).toBe(scrolled)
     }

@@ -84,7 +84,7 @@ describe('merchant street', () => {
     const a = await openStreet(shopWithMerchants(3))
     let heard = 0
     const stop = onAppEvent('scroll', () => heard++)
-    a.stack.top!.emit('pageScroll', { scrollTop: 120 })
+    a.stack.top!.scroller!.dispatchEvent(new Event('scroll'))
     stop()
     expect(heard).toBe(1)
   })

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { setPlatform } from '@/platform'
+import { FakePlatform } from '@/platform/fake'
 import { usePaging, type EndRule, type PageReply } from '@/utils/paging'
 
 type Reply = PageReply<number>
@@ -86,13 +88,23 @@ describe('end rules', () => {
 describe('loading pages', () => {
   it('keeps the page number on failure, so the next load asks the same page again', async () => {
     const { fetch, asked } = scripted({ 1: { list: [1, 2] }, 2: new Error('网络错误') })
-    const paging = usePaging(fetch, { limit: 2, rule: 'short' })
+    const paging = usePaging(fetch, { limit: 2, rule: 'short', failure: 'silent' })
     await paging.load()
     const failed = await paging.load()
     expect(failed).toEqual({ status: 'failed', error: new Error('网络错误') })
-    expect(paging.state).toMatchObject({ page: 2, loading: false, ended: false, list: [1, 2] })
+    expect(paging.state).toMatchObject({ page: 2, loading: false, ended: false, failed: true, list: [1, 2] })
     await paging.load()
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+  })
+
+  it('shows a failure as a toast unless the screen shows it itself', async () => {
+    const platform = new FakePlatform()
+    setPlatform(platform)
+    for (const failure of [undefined, 'silent'] as const) {
+      const { fetch } = scripted({ 1: new Error('网络错误') })
+      await usePaging(fetch, { limit: 2, rule: 'short', failure }).load()
+    }
+    expect(platform.toasts.map((t) => t.title)).toEqual(['网络错误'])
   })
 
   it('asks nothing while a page is on its way', async () => {

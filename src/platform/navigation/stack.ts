@@ -23,6 +23,7 @@ export class PageStack {
   private readonly byPath = new Map<string, RouteDef>()
   private queue: Promise<unknown> = Promise.resolve()
   private listeners: Listener[] = []
+  private readonly scrollListeners = new Set<Listener>()
 
   constructor(
     routes: RouteDef[],
@@ -48,6 +49,17 @@ export class PageStack {
   onChange(fn: Listener): () => void {
     this.listeners.push(fn)
     return () => (this.listeners = this.listeners.filter((l) => l !== fn))
+  }
+
+  /** Calls `fn` whenever any page scrolls (the app-wide scroll the lazy pictures wake on). */
+  onAnyScroll(fn: Listener): () => void {
+    this.scrollListeners.add(fn)
+    return () => this.scrollListeners.delete(fn)
+  }
+
+  /** Told by a page view that its page scrolled. */
+  scrolled(): void {
+    for (const fn of this.scrollListeners) fn()
   }
 
   /** The address of the top page, as a share link or bookmark would give it. */
