@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -74,4 +75,31 @@ export async function startE2E(): Promise<E2E> {
       await new Promise((r) => server.close(r))
     },
   }
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+export interface AxeFinding {
+  id: string
+  impact: string
+  help: string
+  nodes: string[]
+}
+
+/**
+ * The serious and critical accessibility findings of the page on screen (axe-core), scoped to the
+ * top page of the stack; an empty list passes. Each built screen is checked by its browser test.
+ */
+export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
+  await page.addScriptTag({ path: AXE })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe
+    type AxeResults = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }
+    const pages = [...document.querySelectorAll<HTMLElement>('section.page-view')].filter((el) => el.style.display !== 'none')
+    const scope = pages.at(-1) ?? document.body
+    const result = await axe.run(scope, { resultTypes: ['violations'] })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+  })
 }
