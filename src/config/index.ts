@@ -30,8 +30,10 @@ export const TOKENNAME = 'Authori-zation'
 export const EXPIRE = 0
 export const LIMIT = 10
 
+/** The settlement access key when no setting gives one; the stand-in server falls back to it too. */
+export const DEFAULT_SETTLEMENT_KEY = '7E3A9C51D08B4F26A1C3E5B7D9F02468'
 /** Access key carried in the query of links to the settlement screens. A setting, with a fixed default. */
-export const SETTLEMENT_KEY = setting('SETTLEMENT_KEY') || '7E3A9C51D08B4F26A1C3E5B7D9F02468'
+export const SETTLEMENT_KEY = setting('SETTLEMENT_KEY') || DEFAULT_SETTLEMENT_KEY
 
 export const REQUEST_TIMEOUT = 60000
 
