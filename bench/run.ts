@@ -6,11 +6,18 @@ import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { createShop } from '../server/shop'
+import { createShop, type Shop } from '../server/shop'
 import { serve } from '../server/http'
 import { findChromium } from '../e2e/browser'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+
+type Suite = (browser: Browser, origin: string, shop: Shop) => Promise<Record<string, number | string>>
+
+// Each area measures its own figures against the same server and browser; they join the table.
+const SUITES: Record<string, () => Promise<Suite>> = {
+  catalogue: () => import('./catalogue').then((m) => m.measureCatalogue),
+}
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const FLOOR_FILE = 'bench-floor.html'
@@ -95,7 +102,14 @@ async function main(): Promise<void> {
   }
   const firstScreenGzip = firstScreenScripts.reduce((n, path) => n + gzipSync(readFileSync(join(distDir, path))).length, 0)
 
-  const extra = await import('./catalogue').then((m) => m.measureCatalogue(browser, origin, shop)).catch((err: unknown) => ({ error: String(err) }))
+  const extra: Record<string, number | string> = {}
+  for (const [name, suite] of Object.entries(SUITES)) {
+    try {
+      Object.assign(extra, await (await suite())(browser, origin, shop))
+    } catch (err) {
+      extra[`${name} failed`] = String(err)
+    }
+  }
 
   await browser.close()
   server.close()
@@ -110,7 +124,7 @@ async function main(): Promise<void> {
     floorFcpMs: median(floor),
     homeFcpMs: median(homeFcp),
     homeContentMs: median(homeReadyTimes),
-    catalogue: extra,
+    figures: extra,
   }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
   const ms = (n: number) => `${n.toFixed(0)} ms`
