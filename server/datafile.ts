@@ -96,6 +96,9 @@ export function readData(file: string): ShopState | null {
   data.smsSends ??= {}
   data.cartLines ??= []
   data.payments ??= {}
+  data.addresses ??= []
+  data.coupons ??= []
+  data.userCoupons ??= []
   return data as unknown as ShopState
 }
 

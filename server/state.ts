@@ -134,6 +134,57 @@ export interface PreOrder {
   createTime: string
 }
 
+/** A delivery address of a user (the address screens keep them; order confirmation reads them). */
+export interface Address {
+  id: number
+  uid: number
+  realName: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  /** Ids of the region in the city list, when the form chose it there. */
+  cityId?: number
+  detail: string
+  isDefault: boolean
+  createTime: string
+}
+
+/** A coupon the shop offers: the platform's (merId 0) or a merchant's. */
+export interface Coupon {
+  id: number
+  merId: number
+  name: string
+  /** Face value and minimum order amount, exact decimal texts. */
+  money: string
+  minPrice: string
+  category: 1 | 2 | 3
+  useType: 1 | 2 | 3
+  /** The products (useType 2) or categories (useType 3) it applies to. */
+  productIds: number[]
+  categoryIds: number[]
+  /** Above 0: valid this many days after receiving; else from useStartTime to useEndTime. */
+  day: number
+  useStartTime: string
+  useEndTime: string
+  /** How many may still be received. */
+  remaining: number
+  isShow: boolean
+}
+
+/** A coupon a user received. */
+export interface UserCoupon {
+  id: number
+  uid: number
+  couponId: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  startTime: string
+  endTime: string
+  /** The order it was used on; '' while unused. */
+  usedOrderNo: string
+  createTime: string
+}
+
 export interface BrowseRecord {
   uid: number
   productId: number
@@ -173,5 +224,9 @@ export interface ShopState {
   /** Payments by order number. */
   payments: Record<string, Payment>
   uploads: string[]
+  // Account: delivery addresses and coupons.
+  addresses: Address[]
+  coupons: Coupon[]
+  userCoupons: UserCoupon[]
   nextId: number
 }

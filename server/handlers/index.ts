@@ -9,6 +9,7 @@ import { registerHome } from './home'
 import { registerArticles } from './articles'
 import { registerHistory } from './history'
 import { registerProduct } from './product'
+import { registerCoupon } from './coupon'
 import { registerCaptcha } from './captcha'
 
 export interface HandlerEnv {
@@ -30,6 +31,7 @@ export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
     registerArticles,
     registerHistory,
     registerProduct,
+    registerCoupon,
     registerCaptcha,
   ]) {
     register(router, env)

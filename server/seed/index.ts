@@ -1,5 +1,6 @@
 import { STATE_VERSION, type ShopState, type User } from '../state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevelIds } from './catalogue'
+import { seedAddresses, seedCoupons, seedUserCoupons } from './account'
 import { demoTime, rng } from './random'
 
 /**
@@ -147,6 +148,9 @@ export function seedState(seed = 20261223): ShopState {
     preOrders: {},
     payments: {},
     uploads: [],
+    addresses: seedAddresses(),
+    coupons: seedCoupons(merchants, products),
+    userCoupons: seedUserCoupons(),
     nextId: 1000,
   }
 }

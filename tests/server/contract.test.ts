@@ -6,6 +6,7 @@ import { initStore } from '@/store'
 import { startBareApp } from '../support/bare-app'
 import type { Sample, Samples } from '../support/contract'
 import { createShop, type Shop } from '../../server/shop'
+import { couponSamples } from './contract/coupon'
 import { merchantSamples } from './contract/merchant'
 import { orderSamples } from './contract/order'
 import { productSamples } from './contract/product'
@@ -20,6 +21,7 @@ const samples: Samples<Operations> = {
   ...productSamples,
   ...merchantSamples,
   ...orderSamples,
+  ...couponSamples,
 }
 
 // Sent as a multipart form by the platform's uploader rather than as a request.

@@ -1,3 +1,4 @@
+import { couponOps } from './coupon'
 import { merchantOps } from './merchant'
 import { orderOps } from './order'
 import { productOps } from './product'
@@ -11,6 +12,7 @@ export * from './merchant'
 export * from './product'
 export * from './public'
 export * from './order'
+export * from './coupon'
 
 /**
  * Every operation of the shop server, by the name the app calls it. The api modules call them by
@@ -22,6 +24,7 @@ export const operations = {
   ...productOps,
   ...merchantOps,
   ...orderOps,
+  ...couponOps,
 }
 
 export type Operations = typeof operations
