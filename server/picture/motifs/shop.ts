@@ -47,7 +47,7 @@ export function person(art: Art): void {
   if (r.chance(0.5)) c.ellipse(cx, h * 0.32, s * 0.18, s * 0.09, shade(bg, 0.5))
 }
 
-type Glyph = (art: Art, color: RGB) => void
+type Glyph = (art: Art, color: RGB, hole: RGB) => void
 
 // White pictograms for the home menu, drawn in a box of 0.44 of the side around the centre.
 const GLYPHS: Record<string, Glyph> = {
@@ -68,7 +68,7 @@ const GLYPHS: Record<string, Glyph> = {
         color,
       )
   },
-  shop({ c, s }, color) {
+  shop({ c, s }, color, hole) {
     const m = s / 2
     c.roundRect(m - s * 0.2, m - s * 0.02, m + s * 0.2, m + s * 0.2, s * 0.02, color)
     c.polygon(
@@ -80,21 +80,13 @@ const GLYPHS: Record<string, Glyph> = {
       ],
       color,
     )
-    c.roundRect(m - s * 0.05, m + s * 0.06, m + s * 0.05, m + s * 0.2, s * 0.01, [0, 0, 0], 0.25)
+    c.roundRect(m - s * 0.05, m + s * 0.06, m + s * 0.05, m + s * 0.2, s * 0.01, hole)
   },
-  news({ c, s }, color) {
+  news({ c, s }, color, hole) {
     const m = s / 2
     c.roundRect(m - s * 0.2, m - s * 0.2, m + s * 0.2, m + s * 0.2, s * 0.03, color)
     for (let k = 0; k < 3; k++)
-      c.roundRect(
-        m - s * 0.13,
-        m - s * 0.1 + k * s * 0.09,
-        m + s * 0.13,
-        m - s * 0.07 + k * s * 0.09,
-        s * 0.01,
-        [0, 0, 0],
-        0.25,
-      )
+      c.roundRect(m - s * 0.13, m - s * 0.1 + k * s * 0.09, m + s * 0.13, m - s * 0.07 + k * s * 0.09, s * 0.01, hole)
   },
   promo({ c, s }, color) {
     const m = s / 2
@@ -106,10 +98,10 @@ const GLYPHS: Record<string, Glyph> = {
     }
     c.polygon(pts, color)
   },
-  search({ c, s }, color) {
+  search({ c, s }, color, hole) {
     const m = s / 2
     c.disc(m - s * 0.04, m - s * 0.04, s * 0.15, color)
-    c.disc(m - s * 0.04, m - s * 0.04, s * 0.095, [0, 0, 0], 0.25)
+    c.disc(m - s * 0.04, m - s * 0.04, s * 0.095, hole)
     c.brush(
       [
         [m + s * 0.07, m + s * 0.07, s * 0.035],
@@ -130,8 +122,7 @@ export function menu(art: Art, glyph: string): void {
   const base = MENU_COLOURS[MENU_GLYPHS.indexOf(glyph) % MENU_COLOURS.length] ?? r.pick(MENU_COLOURS)
   c.filter((x, y) => mix(shade(base, 1.18), base, (x / w + y / h) / 2))
   const draw = GLYPHS[glyph] ?? GLYPHS.grid
-  // Glyphs mark holes with a dark wash; on white shapes that reads as the base colour showing.
-  draw(art, WHITE)
+  draw(art, WHITE, base)
 }
 
 /** The floating gift: a red packet with a gold seal. */

@@ -443,7 +443,7 @@ export function teaware(art: Art): void {
   const { c, r, w, h, s } = art
   const [wall, floor] = r.pick(WALLS)
   backdrop(art, wall, floor, 0.58)
-  const trayTop = h * 0.7
+  const trayTop = h * 0.68
   const tray = rgb(r.pick(['#a07a4f', '#6b4a34', '#b99466']))
   c.roundRect(w * 0.06, trayTop, w * 0.94, h * 0.93, s * 0.03, (_x, y) =>
     shade(tray, 0.8 + 0.3 * ((y - trayTop) / (h * 0.25))),
@@ -451,7 +451,7 @@ export function teaware(art: Art): void {
   for (let x = w * 0.08; x < w * 0.92; x += s * 0.035)
     c.roundRect(x, trayTop + 2, x + 1.2, h * 0.9, 0.6, shade(tray, 0.7), 0.6)
   const clay = r.pick(CLAYS)
-  teapot(art, w * 0.32, h * 0.84, Math.min(w * 0.45, h * 0.8) * 0.55, clay, 0.2)
+  teapot(art, w * 0.34, h * 0.84, Math.min(w * 0.5, h * 0.9) * 0.8, clay, 0.2)
   const glazes = ['#9cb9a2', '#f1efe8', '#2e211b', '#7a4a35'].map(rgb)
   const chosen = r.pick(glazes)
   const tenmoku = chosen === glazes[2]
