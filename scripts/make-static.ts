@@ -9,24 +9,31 @@ const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'stati
 
 // ---------- PNG and GIF files ----------
 
+/** A picture drawn in design units; scale gives the pixels per unit, for pictures the app shows large. */
 class Picture {
   readonly px: Float64Array
+  readonly w: number
+  readonly h: number
   constructor(
-    readonly w: number,
-    readonly h: number,
+    width: number,
+    height: number,
+    readonly scale = 1,
   ) {
-    this.px = new Float64Array(w * h * 4)
+    this.w = Math.round(width * scale)
+    this.h = Math.round(height * scale)
+    this.px = new Float64Array(this.w * this.h * 4)
   }
 
   /** Paints the shape in the colour, weighting each pixel by how much of it the shape covers. */
   paint(shape: Shape, color: string, alpha = 1): this {
     const [r, g, b] = rgb(color)
     const S = 4
+    const k = 1 / this.scale
     for (let y = 0; y < this.h; y++) {
       for (let x = 0; x < this.w; x++) {
         let hits = 0
         for (let sy = 0; sy < S; sy++)
-          for (let sx = 0; sx < S; sx++) if (shape(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++
+          for (let sx = 0; sx < S; sx++) if (shape((x + (sx + 0.5) / S) * k, (y + (sy + 0.5) / S) * k)) hits++
         if (!hits) continue
         const a = (hits / (S * S)) * alpha
         const i = (y * this.w + x) * 4
@@ -283,9 +290,9 @@ function sortArrows(up: string, down: string): Picture {
     )
 }
 
-/** An empty-state picture: a soft floor shadow under a light grey drawing. */
+/** An empty-state picture: a soft floor shadow under a light grey drawing (shown 207 × 152 CSS px). */
 function emptyState(draw: (p: Picture) => void): Picture {
-  const p = new Picture(200, 160)
+  const p = new Picture(200, 160, 2)
   p.paint(ellipse(100, 140, 64, 8), '#eeeeee')
   draw(p)
   return p
@@ -370,7 +377,7 @@ function images(): Record<string, Picture> {
     .paint(union(circle(8, 15, 4), circle(16, 15, 4), circle(24, 15, 4), circle(32, 15, 4)), THEME_RED)
     .paint(union(rect(13.6, 6, 14.6, 15), rect(19.5, 6, 20.5, 15), rect(25.4, 6, 26.4, 15)), '#ffffff', 0.6)
 
-  out.lianjie = new Picture(20, 8)
+  out.lianjie = new Picture(20, 8, 2)
     .paint(roundFrame(1, 1, 11, 7, 3, 1.5), '#999999')
     .paint(roundFrame(9, 1, 19, 7, 3, 1.5), '#999999')
 
@@ -380,8 +387,9 @@ function images(): Record<string, Picture> {
     .paint(union(rect(22, 12, 29, 14), rect(22, 17, 29, 19)), THEME_RED)
     .paint(union(rect(11, 23, 29, 25), rect(11, 28, 25, 30)), THEME_RED)
 
+  // Shown 23 × 10.5 CSS px beside a price.
   const badge = () =>
-    new Picture(30, 14)
+    new Picture(30, 14, 2)
       .paint(roundRect(0, 0, 30, 14, 7), '#e7b667')
       .paint(roundRect(0, 0, 30, 7, 3.5), '#f3cf86', 0.6)
       .paint(
@@ -406,8 +414,9 @@ function images(): Record<string, Picture> {
   return out
 }
 
+// Stands in for a picture that failed, up to the 345-unit product slots.
 function loadFail(): Picture {
-  const p = new Picture(120, 120)
+  const p = new Picture(120, 120, 3)
   p.paint(rect(0, 0, 120, 120), '#f2f2f2')
   p.paint(roundFrame(30, 34, 90, 84, 4, 3), '#c8c8c8')
   p.paint(circle(46, 49, 5), '#c8c8c8')

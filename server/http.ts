@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { mediaType, type ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
-import { artworkPng, artworkSvg } from './pictures'
+import { PICTURE_PATH, servePicture } from './pictures'
 
 const API = '/api/front/'
 const MAX_BODY = 5 * 1024 * 1024
@@ -148,15 +148,8 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
       envelopeReply(res, 400, '请求地址无效')
       return
     }
-    if (url.pathname.startsWith('/vostrelimage/')) {
-      const file = url.pathname.slice('/vostrelimage/'.length)
-      const png = file.endsWith('.png')
-      const name = file.replace(/\.(svg|png)$/, '')
-      res.writeHead(200, {
-        'content-type': png ? 'image/png' : 'image/svg+xml',
-        'cache-control': 'public, max-age=86400',
-      })
-      res.end(png ? artworkPng(name) : artworkSvg(name))
+    if (url.pathname.startsWith(PICTURE_PATH)) {
+      await servePicture(req, res, url.pathname.slice(PICTURE_PATH.length))
       return
     }
     if (opts.faultControl && url.pathname === '/__shop/faults') {

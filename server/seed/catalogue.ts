@@ -2,7 +2,44 @@ import type { CategoryNode } from '../../src/api/types/product'
 import type { Merchant, Product, Sku, SkuAttr } from '../state'
 import { demoTime, type Rng } from './random'
 
-export const art = (kind: string, n: number) => `/vostrelimage/art/${kind}-${n}.png`
+/** A generated picture: the slot it is shown in sets its size, the motif what it shows. */
+export const art = (slot: string, motif: string, n: number) => `/vostrelimage/art/${slot}-${motif}-${n}.jpg`
+
+/** What the pictures of each third-level category show, so its products look like their kind. */
+export const CATEGORY_MOTIFS: Record<string, string> = {
+  山水: 'landscape',
+  花鸟: 'blossom',
+  人物: 'figure',
+  楷书: 'regular',
+  行书: 'running',
+  草书: 'cursive',
+  风景: 'scenery',
+  静物: 'stilllife',
+  根雕: 'rootcarving',
+  浮雕: 'relief',
+  玉石: 'jade',
+  青石: 'stone',
+  青瓷: 'celadon',
+  白瓷: 'whiteware',
+  彩瓷: 'painted',
+  紫砂: 'zisha',
+  粗陶: 'stoneware',
+  笔墨: 'brush',
+  纸砚: 'inkstone',
+  香器: 'censer',
+  茶器: 'teaware',
+  黑白: 'monochrome',
+  彩色: 'colourphoto',
+}
+
+// Merchant covers by the merchant's own category.
+const COVER_MOTIFS: Record<number, string[]> = {
+  1: ['landscape', 'cursive', 'blossom'],
+  2: ['relief', 'stone', 'rootcarving'],
+  3: ['celadon', 'painted', 'whiteware'],
+  4: ['teaware', 'brush', 'inkstone'],
+  5: ['colourphoto', 'monochrome'],
+}
 
 export const MER_TYPES = [
   { id: 1, name: '旗舰店' },
@@ -20,38 +57,88 @@ export const MER_CATEGORIES = [
 ]
 
 const MER_NAMES = [
-  '墨韵书画馆', '青瓷雅集', '山水画廊', '石上工作室', '木心文创', '光影摄影社', '云间艺术', '松风阁',
-  '拾遗古玩', '南山窑', '北岸雕塑', '半亩园', '听雨轩', '素心斋', '长河画苑', '一苇工坊',
-  '观复艺术', '清泉陶舍', '城南旧事', '浮光掠影', '远山美术', '竹影轩', '野草文创', '星河画室',
+  '墨韵书画馆',
+  '青瓷雅集',
+  '山水画廊',
+  '石上工作室',
+  '木心文创',
+  '光影摄影社',
+  '云间艺术',
+  '松风阁',
+  '拾遗古玩',
+  '南山窑',
+  '北岸雕塑',
+  '半亩园',
+  '听雨轩',
+  '素心斋',
+  '长河画苑',
+  '一苇工坊',
+  '观复艺术',
+  '清泉陶舍',
+  '城南旧事',
+  '浮光掠影',
+  '远山美术',
+  '竹影轩',
+  '野草文创',
+  '星河画室',
 ]
 
 export function seedMerchants(r: Rng): Merchant[] {
-  return MER_NAMES.map((name, i) => ({
-    id: i + 1,
-    name,
-    typeId: MER_TYPES[i % MER_TYPES.length].id,
-    categoryId: MER_CATEGORIES[i % MER_CATEGORIES.length].id,
-    isSelf: i < 2,
-    isRecommend: i < 8,
-    starLevel: 1 + (i % 5),
-    coverImage: art('cover', i + 1),
-    avatar: art('avatar', i + 1),
-    intro: `${name}专注原创艺术作品，每件作品均附收藏证书。`,
-    phone: `0571-8${String(1000000 + i * 7919).slice(1)}`,
-    addressDetail: `浙江省杭州市西湖区艺术街 ${i + 1} 号`,
-    latitude: (30.25 + r.next() * 0.05).toFixed(6),
-    longitude: (120.12 + r.next() * 0.08).toFixed(6),
-    followerNum: r.int(12, 5000),
-    createTime: demoTime(400 - i * 10),
-  }))
+  return MER_NAMES.map((name, i) => {
+    const categoryId = MER_CATEGORIES[i % MER_CATEGORIES.length].id
+    const covers = COVER_MOTIFS[categoryId]
+    return {
+      id: i + 1,
+      name,
+      typeId: MER_TYPES[i % MER_TYPES.length].id,
+      categoryId,
+      isSelf: i < 2,
+      isRecommend: i < 8,
+      starLevel: 1 + (i % 5),
+      coverImage: art('cover', covers[Math.floor(i / MER_CATEGORIES.length) % covers.length], i + 1),
+      avatar: art('avatar', 'sealmark', i + 1),
+      intro: `${name}专注原创艺术作品，每件作品均附收藏证书。`,
+      phone: `0571-8${String(1000000 + i * 7919).slice(1)}`,
+      addressDetail: `浙江省杭州市西湖区艺术街 ${i + 1} 号`,
+      latitude: (30.25 + r.next() * 0.05).toFixed(6),
+      longitude: (120.12 + r.next() * 0.08).toFixed(6),
+      followerNum: r.int(12, 5000),
+      createTime: demoTime(400 - i * 10),
+    }
+  })
 }
 
 const TREE: [string, [string, string[]][]][] = [
-  ['书画', [['国画', ['山水', '花鸟', '人物']], ['书法', ['楷书', '行书', '草书']], ['油画', ['风景', '静物']]]],
-  ['雕塑', [['木雕', ['根雕', '浮雕']], ['石雕', ['玉石', '青石']]]],
-  ['陶瓷', [['瓷器', ['青瓷', '白瓷', '彩瓷']], ['陶器', ['紫砂', '粗陶']]]],
+  [
+    '书画',
+    [
+      ['国画', ['山水', '花鸟', '人物']],
+      ['书法', ['楷书', '行书', '草书']],
+      ['油画', ['风景', '静物']],
+    ],
+  ],
+  [
+    '雕塑',
+    [
+      ['木雕', ['根雕', '浮雕']],
+      ['石雕', ['玉石', '青石']],
+    ],
+  ],
+  [
+    '陶瓷',
+    [
+      ['瓷器', ['青瓷', '白瓷', '彩瓷']],
+      ['陶器', ['紫砂', '粗陶']],
+    ],
+  ],
   ['拍卖专区', []],
-  ['文创', [['文具', ['笔墨', '纸砚']], ['摆件', ['香器', '茶器']]]],
+  [
+    '文创',
+    [
+      ['文具', ['笔墨', '纸砚']],
+      ['摆件', ['香器', '茶器']],
+    ],
+  ],
   ['摄影', [['胶片', ['黑白', '彩色']]]],
 ]
 
@@ -62,7 +149,7 @@ export function seedCategories(): CategoryNode[] {
     for (const [secondName, thirds] of seconds) {
       const second: CategoryNode = { id: id++, name: secondName, childList: [] }
       for (const thirdName of thirds) {
-        second.childList!.push({ id: id++, name: thirdName, icon: art('icon', id) })
+        second.childList!.push({ id: id++, name: thirdName, icon: art('icon', CATEGORY_MOTIFS[thirdName], id) })
       }
       top.childList!.push(second)
     }
@@ -70,8 +157,8 @@ export function seedCategories(): CategoryNode[] {
   })
 }
 
-export function thirdLevelIds(tree: CategoryNode[]): number[] {
-  return tree.flatMap((t) => (t.childList ?? []).flatMap((s) => (s.childList ?? []).map((c) => c.id)))
+export function thirdLevels(tree: CategoryNode[]): CategoryNode[] {
+  return tree.flatMap((t) => (t.childList ?? []).flatMap((s) => s.childList ?? []))
 }
 
 const ADJ = ['春山', '秋水', '远岫', '晴川', '松石', '烟雨', '明月', '孤舟', '寒江', '落霞', '青竹', '古梅']
@@ -97,12 +184,14 @@ function combos(attrs: SkuAttr[]): string[] {
   )
 }
 
-export function seedProducts(r: Rng, merchants: Merchant[], cateIds: number[], count = 160): Product[] {
+export function seedProducts(r: Rng, merchants: Merchant[], cates: CategoryNode[], count = 160): Product[] {
   const products: Product[] = []
   let skuId = 1
   for (let i = 0; i < count; i++) {
     const id = i + 1
     const merchant = merchants[i % merchants.length]
+    const cate = cates[i % cates.length]
+    const picture = (n: number) => art('work', CATEGORY_MOTIFS[cate.name], n)
     const attrs = ATTRS[i % ATTRS.length]
     const base = r.int(30, 20000) + r.int(0, 99) / 100
     const soldOut = i % 17 === 5
@@ -112,16 +201,16 @@ export function seedProducts(r: Rng, merchants: Merchant[], cateIds: number[], c
       price: money(base + k * 50),
       otPrice: money((base + k * 50) * 1.3),
       stock: soldOut ? 0 : r.int(0, 4) === 0 && k > 0 ? 0 : r.int(1, 60),
-      image: art('work', id),
+      image: picture(id),
     }))
     products.push({
       id,
       merId: merchant.id,
       name: `${r.pick(ADJ)}${r.pick(NOUN)}·${merchant.name.slice(0, 2)}${id}号`,
       intro: '艺术家原创作品，手工完成，附收藏证书。',
-      image: art('work', id),
-      sliderImage: [art('work', id), art('work', id + 1000)],
-      cateId: cateIds[i % cateIds.length],
+      image: picture(id),
+      sliderImage: [picture(id), picture(id + 1000)],
+      cateId: cate.id,
       price: skus[0].price,
       otPrice: skus[0].otPrice,
       vipPrice: i % 4 === 0 ? money(base * 0.95) : '0.00',

@@ -1,5 +1,5 @@
 import { STATE_VERSION, type ShopState, type User } from '../state'
-import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevelIds } from './catalogue'
+import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevels } from './catalogue'
 import { seedAddresses, seedCoupons, seedUserCoupons } from './account'
 import { demoTime, rng } from './random'
 
@@ -35,7 +35,7 @@ function seedUsers(): User[] {
     account: a.phone,
     phone: a.phone,
     nickname: a.nickname,
-    avatar: art('avatar', 100 + i),
+    avatar: art('avatar', 'person', 100 + i),
     passwordHash: a.passwordHash,
     nowMoney: ['1288.50', '356.00', '0.00'][i],
     brokeragePrice: ['0.00', '864.30', '0.00'][i],
@@ -54,11 +54,21 @@ const ARTICLE_CATEGORIES = [
 ]
 
 function seedArticles(productIds: number[]): ShopState['articles'] {
-  const titles = ['春季联展开幕', '青年艺术家访谈', '如何鉴别手工瓷', '装裱的学问', '平台服务升级公告', '摄影作品收藏指南']
+  const titles = [
+    '春季联展开幕',
+    '青年艺术家访谈',
+    '如何鉴别手工瓷',
+    '装裱的学问',
+    '平台服务升级公告',
+    '摄影作品收藏指南',
+  ]
+  // Each title's picture shows what it is about.
+  const motifs = ['gallery', 'figure', 'whiteware', 'scroll', 'abstract', 'monochrome']
   const list: ShopState['articles'] = []
   for (let i = 0; i < 30; i++) {
     const cid = ARTICLE_CATEGORIES[i % ARTICLE_CATEGORIES.length].id
     const id = i + 1
+    const picture = art('news', motifs[i % motifs.length], id)
     list.push({
       id,
       cid,
@@ -67,9 +77,9 @@ function seedArticles(productIds: number[]): ShopState['articles'] {
       createTime: demoTime(i, 30),
       visit: 100 + ((i * 37) % 900),
       synopsis: '精选艺术资讯，带你走近作品背后的故事。',
-      imageInput: [art('news', id)],
+      imageInput: [picture],
       content:
-        `<p>本期为大家带来第 ${id} 篇资讯。</p><p><img src="${art('news', id)}" style="width:300px"></p>` +
+        `<p>本期为大家带来第 ${id} 篇资讯。</p><p><img src="${picture}" style="width:300px"></p>` +
         `<table><tr><td>展期</td><td>十二月</td></tr></table><p>欢迎前来参观。</p>`,
       productId: i % 3 === 0 ? productIds[i % productIds.length] : 0,
       isHot: i < 6,
@@ -81,9 +91,48 @@ function seedArticles(productIds: number[]): ShopState['articles'] {
 
 function seedCities(): ShopState['cities'] {
   return [
-    { id: 1, name: '浙江省', child: [{ id: 11, name: '杭州市', child: [{ id: 111, name: '西湖区' }, { id: 112, name: '上城区' }] }] },
-    { id: 2, name: '上海市', child: [{ id: 21, name: '上海市', child: [{ id: 211, name: '黄浦区' }, { id: 212, name: '徐汇区' }] }] },
-    { id: 3, name: '北京市', child: [{ id: 31, name: '北京市', child: [{ id: 311, name: '东城区' }, { id: 312, name: '朝阳区' }] }] },
+    {
+      id: 1,
+      name: '浙江省',
+      child: [
+        {
+          id: 11,
+          name: '杭州市',
+          child: [
+            { id: 111, name: '西湖区' },
+            { id: 112, name: '上城区' },
+          ],
+        },
+      ],
+    },
+    {
+      id: 2,
+      name: '上海市',
+      child: [
+        {
+          id: 21,
+          name: '上海市',
+          child: [
+            { id: 211, name: '黄浦区' },
+            { id: 212, name: '徐汇区' },
+          ],
+        },
+      ],
+    },
+    {
+      id: 3,
+      name: '北京市',
+      child: [
+        {
+          id: 31,
+          name: '北京市',
+          child: [
+            { id: 311, name: '东城区' },
+            { id: 312, name: '朝阳区' },
+          ],
+        },
+      ],
+    },
   ]
 }
 
@@ -91,9 +140,14 @@ export function seedState(seed = 20261223): ShopState {
   const r = rng(seed)
   const merchants = seedMerchants(r)
   const categories = seedCategories()
-  const products = seedProducts(r, merchants, thirdLevelIds(categories))
+  const products = seedProducts(r, merchants, thirdLevels(categories))
   const users = seedUsers()
-  const link = (id: number, name: string, url: string, kind = 'banner') => ({ id, name, url, pic: art(kind, id) })
+  const link = (id: number, name: string, url: string, slot: string, motif: string) => ({
+    id,
+    name,
+    url,
+    pic: art(slot, motif, id),
+  })
   return {
     version: STATE_VERSION,
     users,
@@ -112,19 +166,25 @@ export function seedState(seed = 20261223): ShopState {
     layout: {
       logoUrl: '/vostrelimage/brand/logo.png',
       banner: [
-        link(1, '冬季新作', '/pages/goods/goods_list/index?siteType=POP'),
-        link(2, '店铺街', '/pages/merchant/street/index'),
-        link(3, '艺术资讯', '/pages/goods/news_list/index'),
+        link(1, '冬季新作', '/pages/goods/goods_list/index?siteType=POP', 'banner', 'landscape'),
+        link(2, '店铺街', '/pages/merchant/street/index', 'banner', 'gallery'),
+        link(3, '艺术资讯', '/pages/goods/news_list/index', 'banner', 'scroll'),
       ],
-      bannerAdvert: [link(11, '分类', '/pages/goods_cate/index', 'advert'), link(12, '搜索', '/pages/goods/goods_search/index', 'advert')],
-      bannerBrand: [link(21, '南山窑', '/pages/goods/goods_list/index?merId=10', 'brand'), link(22, '墨韵', '/pages/goods/goods_list/index?merId=1', 'brand')],
-      suspendAdvert: link(31, '新人礼', '/pages/goods/goods_list/index?siteType=POP', 'float'),
+      bannerAdvert: [
+        link(11, '分类', '/pages/goods_cate/index', 'advert', 'painted'),
+        link(12, '搜索', '/pages/goods/goods_search/index', 'advert', 'scenery'),
+      ],
+      bannerBrand: [
+        link(21, '南山窑', '/pages/goods/goods_list/index?merId=10', 'brand', 'celadon'),
+        link(22, '墨韵', '/pages/goods/goods_list/index?merId=1', 'brand', 'cursive'),
+      ],
+      suspendAdvert: link(31, '新人礼', '/pages/goods/goods_list/index?siteType=POP', 'float', 'gift'),
       menus: [
-        link(41, '分类', '/pages/goods_cate/index', 'menu'),
-        link(42, '店铺街', '/pages/merchant/street/index', 'menu'),
-        link(43, '资讯', '/pages/goods/news_list/index', 'menu'),
-        link(44, '推广', '/pages/goods/goods_list/index?siteType=POP', 'menu'),
-        link(45, '搜索', '/pages/goods/goods_search/index', 'menu'),
+        link(41, '分类', '/pages/goods_cate/index', 'menu', 'grid'),
+        link(42, '店铺街', '/pages/merchant/street/index', 'menu', 'shop'),
+        link(43, '资讯', '/pages/goods/news_list/index', 'menu', 'news'),
+        link(44, '推广', '/pages/goods/goods_list/index?siteType=POP', 'menu', 'promo'),
+        link(45, '搜索', '/pages/goods/goods_search/index', 'menu', 'search'),
       ],
       headline: [1, 2, 3].map((id) => ({ id, title: `艺术头条：第 ${id} 期展讯` })),
       shopStreetSwitch: "'1'",

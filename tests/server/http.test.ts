@@ -162,28 +162,6 @@ describe('files', () => {
     const res = await raw(path)
     expect(res.body).not.toContain('SECRET')
   })
-
-  it('draws the generated pictures as SVG', async () => {
-    const res = await raw('/vostrelimage/art/x.svg')
-    expect([res.status, res.type]).toEqual([200, 'image/svg+xml'])
-    expect(res.body).toMatch(/^<svg|^<\?xml/)
-  })
-
-  it('draws the generated pictures as PNG, the same picture for the same name', async () => {
-    const get = async (path: string) => {
-      const res = await fetch(`http://127.0.0.1:${port}${path}`)
-      return { type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) }
-    }
-    const [a, b, c] = await Promise.all([
-      get('/vostrelimage/art/work-1.png'),
-      get('/vostrelimage/art/work-1.png'),
-      get('/vostrelimage/art/work-2.png'),
-    ])
-    expect(a.type).toBe('image/png')
-    expect(a.bytes.subarray(1, 4).toString('ascii')).toBe('PNG')
-    expect(a.bytes.equals(b.bytes)).toBe(true)
-    expect(a.bytes.equals(c.bytes)).toBe(false)
-  })
 })
 
 /** The reply is an envelope refusing the request, not a server failure. */
