@@ -40,3 +40,10 @@ export function regionOf(districtId: number): { province: string; city: string; 
   if (!city || !province) return null
   return { province, city, district }
 }
+
+/** The code of a district named by its province, city and district; 0 when the list has none. */
+export function districtId(province: string, city: string, district: string): number {
+  const p = cityList().find((x) => x.name === province)
+  const c = p?.child?.find((x) => x.name === city)
+  return c?.child?.find((x) => x.name === district)?.id ?? 0
+}

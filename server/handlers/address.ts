@@ -4,7 +4,7 @@ import type { AddressRecord } from '../../src/api/types/address'
 import { NONE, bool, id, optionalId, text } from '../checks'
 import { badInput, notFound } from '../core'
 import type { Address, ShopState } from '../state'
-import { regionOf } from '../cities'
+import { districtId, regionOf } from '../cities'
 import { PHONE } from './account'
 import { dateTime } from './coupon'
 import type { Register } from './index'
@@ -42,7 +42,7 @@ const save = {
   province: text({ required: true, max: 20 }),
   city: text({ required: true, max: 20 }),
   district: text({ required: true, max: 20 }),
-  cityId: id(),
+  cityId: optionalId(),
   detail: text({ required: true, max: 100 }),
   isDefault: bool(false),
 }
@@ -77,12 +77,14 @@ export const registerAddress: Register = (router) => {
       const detail = input.detail.trim()
       if (!realName) throw badInput('请填写收货人姓名')
       if (!PHONE.test(input.phone)) throw badInput('请输入正确的手机号码')
-      // The region is a district of the city list, named as the list names it.
-      const region = regionOf(input.cityId)
+      // The region is a district of the city list, named as the list names it (found by its
+      // names when the form sends no id, as for an address saved before ids were kept).
+      const cityId = input.cityId || districtId(input.province, input.city, input.district)
+      const region = regionOf(cityId)
       if (!region || region.province !== input.province || region.city !== input.city || region.district !== input.district)
         throw badInput('请选择正确的所在地区')
       if (!detail) throw badInput('请填写详细地址')
-      const fields = { realName, phone: input.phone, ...region, cityId: input.cityId, detail }
+      const fields = { realName, phone: input.phone, ...region, cityId, detail }
       let address: Address
       if (input.id) {
         address = own(ctx.state, uid, input.id)

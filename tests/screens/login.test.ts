@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { OauthResult } from '@/platform/types'
 import { store } from '@/store'
 import Cache, { BACK_URL } from '@/store/cache'
 import { backUrl } from '@/app/login'
@@ -108,9 +109,7 @@ describe('logging in', () => {
   it('by phone code: captcha, code, count-down, the login with the promoter, and back where it was asked', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const shop = createShop()
-    const lines: string[] = []
     const a = await openLogin({ shop, storage: { spread: '2', [BACK_URL]: '/pages/goods/goods_list/index?cid=5' } })
-    void lines
     await a.tap('快速登录')
     await fill(a, { phone: '13900000021', agree: true })
     await a.tap('.login__code')
@@ -232,7 +231,7 @@ describe('WeChat and Apple', () => {
 
   it('a WeChat sign-in that fails on the phone shows "登录失败" and sends nothing', async () => {
     const a = await openLogin()
-    a.platform.login = () => Promise.resolve({ ok: false, errMsg: 'login:fail' })
+    Object.assign(a.platform, { login: (): Promise<OauthResult> => Promise.resolve({ ok: false, errMsg: 'login:fail' }) })
     await a.tap('[role="checkbox"]')
     await a.tap('[aria-label="微信登录"]')
     expect(a.platform.toasts.at(-1)).toMatchObject({ title: '登录失败', duration: 2000 })
