@@ -1,3 +1,5 @@
+import { accountOps } from './account'
+import { addressOps } from './address'
 import { couponOps } from './coupon'
 import { merchantOps } from './merchant'
 import { orderOps } from './order'
@@ -13,6 +15,8 @@ export * from './product'
 export * from './public'
 export * from './order'
 export * from './coupon'
+export * from './account'
+export * from './address'
 
 /**
  * Every operation of the shop server, by the name the app calls it. The api modules call them by
@@ -25,6 +29,8 @@ export const operations = {
   ...merchantOps,
   ...orderOps,
   ...couponOps,
+  ...accountOps,
+  ...addressOps,
 }
 
 export type Operations = typeof operations
