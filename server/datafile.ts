@@ -14,6 +14,7 @@ import {
 import { dirname } from 'node:path'
 import { STATE_VERSION, type ShopState } from './state'
 import { tokenHash } from './secrets'
+import { defaultWalletConfig } from './seed/wallet'
 
 /** The data file cannot be used; the message says which file and what to do. */
 export class DataFileError extends Error {}
@@ -99,6 +100,12 @@ export function readData(file: string): ShopState | null {
   data.addresses ??= []
   data.coupons ??= []
   data.userCoupons ??= []
+  data.bills ??= []
+  data.rechargeOrders ??= {}
+  data.integralRecords ??= []
+  data.brokerageRecords ??= []
+  data.closings ??= []
+  data.walletConfig ??= defaultWalletConfig()
   return data as unknown as ShopState
 }
 

@@ -75,6 +75,10 @@ export interface User {
   isPromoter: boolean
   spreadUid: number
   rechargeSwitch: boolean
+  /** When the user was bound to `spreadUid`. */
+  spreadTime?: string
+  /** The user's id at the outside signing service, once attested. */
+  workerId?: number
 }
 
 export interface Session {
@@ -185,6 +189,86 @@ export interface UserCoupon {
   createTime: string
 }
 
+/** A movement of a user's balance. */
+export interface Bill {
+  id: number
+  uid: number
+  title: string
+  /** The amount moved, an exact decimal text. */
+  number: string
+  /** 1 in, 0 out. */
+  pm: 0 | 1
+  linkType: 'recharge' | 'order' | 'brokerage' | 'closing' | 'refund'
+  mark: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string
+}
+
+/** A recharge awaiting or past its payment; `paid` turns true once, when the balance is credited. */
+export interface RechargeOrder {
+  orderNo: string
+  uid: number
+  price: string
+  groupDataId: number
+  payType: string
+  payChannel: string
+  paid: boolean
+  createTime: string
+  payTime?: string
+}
+
+export interface IntegralRow {
+  id: number
+  uid: number
+  title: string
+  integral: number
+  /** 1 added, 2 taken. */
+  type: 1 | 2
+  /** Added but not yet usable. */
+  frozen: boolean
+  updateTime: string
+}
+
+/** A movement of a promoter's commission. */
+export interface BrokerageRecord {
+  id: number
+  uid: number
+  linkType: 'order' | 'transfer' | 'closing' | 'closingRefused'
+  title: string
+  price: string
+  pm: 0 | 1
+  /** Order commission is frozen first, then complete, or invalid when the order is refunded. */
+  status: 'frozen' | 'complete' | 'invalid'
+  orderNo: string
+  /** The buyer whose order earned it. */
+  fromUid: number
+  createTime: string
+}
+
+/** A settlement (payout) a user asked for, of commission ("yj") or balance ("yue"). */
+export interface ClosingTask {
+  id: number
+  uid: number
+  closingNo: string
+  closingPrice: string
+  type: 'weixin'
+  txType: 'yj' | 'yue'
+  /** 0 awaiting review, 1 paid out, 2 refused (the amount went back). */
+  status: 0 | 1 | 2
+  failMsg: string
+  createTime: string
+}
+
+export interface WalletConfig {
+  rechargePackages: { id: number; price: string }[]
+  rechargeNotices: string[]
+  transferNotices: string[]
+  /** The smallest amount a settlement may ask for. */
+  minClosingPrice: string
+  /** Backgrounds of the promotion posters. */
+  spreadBanners: { id: number; pic: string }[]
+}
+
 export interface BrowseRecord {
   uid: number
   productId: number
@@ -228,5 +312,12 @@ export interface ShopState {
   addresses: Address[]
   coupons: Coupon[]
   userCoupons: UserCoupon[]
+  // Wallet and promotion: balance records, recharges, points, commission and settlements.
+  bills: Bill[]
+  rechargeOrders: Record<string, RechargeOrder>
+  integralRecords: IntegralRow[]
+  brokerageRecords: BrokerageRecord[]
+  closings: ClosingTask[]
+  walletConfig: WalletConfig
   nextId: number
 }

@@ -11,6 +11,7 @@ import { registerHistory } from './history'
 import { registerProduct } from './product'
 import { registerCoupon } from './coupon'
 import { registerCaptcha } from './captcha'
+import { registerWallet } from './wallet'
 
 export interface HandlerEnv {
   log: (line: string) => void
@@ -33,6 +34,7 @@ export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
     registerProduct,
     registerCoupon,
     registerCaptcha,
+    registerWallet,
   ]) {
     register(router, env)
   }

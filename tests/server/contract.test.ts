@@ -12,6 +12,7 @@ import { orderSamples } from './contract/order'
 import { productSamples } from './contract/product'
 import { publicSamples } from './contract/public'
 import { userSamples } from './contract/user'
+import { walletSamples } from './contract/wallet'
 
 // One sample per operation of the table: a group without its samples, or a sample for an
 // operation that is gone, fails type-checking.
@@ -22,6 +23,7 @@ const samples: Samples<Operations> = {
   ...merchantSamples,
   ...orderSamples,
   ...couponSamples,
+  ...walletSamples,
 }
 
 // Sent as a multipart form by the platform's uploader rather than as a request.

@@ -4,6 +4,7 @@ import { orderOps } from './order'
 import { productOps } from './product'
 import { publicOps } from './public'
 import { userOps } from './user'
+import { walletOps } from './wallet'
 
 export * from './common'
 export * from './operation'
@@ -13,6 +14,7 @@ export * from './product'
 export * from './public'
 export * from './order'
 export * from './coupon'
+export * from './wallet'
 
 /**
  * Every operation of the shop server, by the name the app calls it. The api modules call them by
@@ -25,6 +27,7 @@ export const operations = {
   ...merchantOps,
   ...orderOps,
   ...couponOps,
+  ...walletOps,
 }
 
 export type Operations = typeof operations
