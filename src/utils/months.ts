@@ -7,7 +7,7 @@
  */
 export function mergeMonths<G extends object>(
   label: (group: G) => string,
-  records: { [K in keyof G]: G[K] extends unknown[] ? K : never }[keyof G],
+  records: { [K in keyof G]-?: NonNullable<G[K]> extends unknown[] ? K : never }[keyof G],
 ): (shown: readonly G[], page: readonly G[]) => G[] {
   const listOf = (group: G): unknown[] => {
     const list = group[records]
