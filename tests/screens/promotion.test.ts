@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SETTLEMENT_KEY } from '@/config'
 import type { DrawingSurface, Platform } from '@/platform/types'
 import { pageUrl } from '@/router'
+import { readable } from '@/utils/contrast'
 import { createShop, type Shop } from '../../server/shop'
 import type { BrokerageRecord } from '../../server/state'
 import { startApp, type TestApp } from './harness'
@@ -92,7 +93,7 @@ describe('commission and settlement records', () => {
     const shop = createShop()
     commission(shop, { '2026-12': 15, '2026-11': 10, '2026-10': 3 })
     const a = await open(pageUrl(RECORDS, { type: 2, commissionCount: '864.30' }), PROMOTER, shop)
-    expect(a.stack.top?.window).toMatchObject({ title: '佣金记录', titleColor: '#ffffff', navBackground: '#e93323' })
+    expect(a.stack.top?.window).toMatchObject({ title: '佣金记录', titleColor: '#ffffff', navBackground: readable('#e93323') })
     expect(texts(a, '.records__head')).toEqual(['佣金记录￥864.30'])
     expect(months(a)).toEqual(['2026-12', '2026-11'])
     a.stack.top!.emit('reachBottom')
