@@ -246,7 +246,7 @@ describe('promotion posters', () => {
     await a.stack.navigateTo({ url: POSTER })
     await a.settle()
     const background = a.shop.state.walletConfig.spreadBanners[0].pic
-    expect(qrTexts).toEqual([[`http://shop.test/pages/index/index?spread=${PROMOTER}`, 1000]])
+    expect(qrTexts).toEqual([[`http://shop.test/pages/index/index?spread=${PROMOTER}`, 280]])
     expect(surfaces).toEqual([
       [
         'surface 750x1190',

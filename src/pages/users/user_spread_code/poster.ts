@@ -4,7 +4,8 @@ import type { Platform } from '@/platform/types'
 
 export const POSTER_WIDTH = 750
 export const POSTER_HEIGHT = 1190
-export const QR_SIZE = 1000
+/** The QR code picture is made at twice the size it is drawn at (140): sharp on the poster, and quick to make. */
+export const QR_SIZE = 280
 const FONT = 'bold 45px sans-serif'
 
 export interface PosterParts {
