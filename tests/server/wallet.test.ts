@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BillPage, RechargeReply, SpreadOrderMonth } from '@/api/types'
@@ -242,5 +245,28 @@ describe('the attestation stand-in page', () => {
     const reply = await fetch(`${origin}/attestation/?${query}`)
     expect(reply.status).toBe(status)
     expect(await reply.text()).not.toContain('<script>')
+  })
+})
+
+describe('an older data file', () => {
+  it('loads without the wallet records, which start empty, and answers the wallet screens', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velarin-wallet-'))
+    const file = join(dir, 'shop.json')
+    try {
+      const old = createShop().state as unknown as Record<string, unknown>
+      for (const key of ['bills', 'rechargeOrders', 'integralRecords', 'brokerageRecords', 'closings', 'walletConfig'])
+        delete old[key]
+      writeFileSync(file, JSON.stringify(old))
+      const shop = createShop({ dataFile: file })
+      try {
+        expect((await as(shop, 1).get('user/balance')).data).toMatchObject({ recharge: '0.00', monetary: '0.00' })
+        expect((await as(shop, 1).get<{ packageList: unknown[] }>('recharge/config')).data.packageList).toHaveLength(5)
+        expect((await as(shop, 2).get('spread/closing/record')).data).toEqual([])
+      } finally {
+        shop.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
