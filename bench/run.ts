@@ -18,6 +18,7 @@ type Suite = (browser: Browser, origin: string, shop: Shop) => Promise<Record<st
 const SUITES: Record<string, () => Promise<Suite>> = {
   catalogue: () => import('./catalogue').then((m) => m.measureCatalogue),
   account: () => import('./account').then((m) => m.measureAccount),
+  wallet: () => import('./wallet').then((m) => m.measureWallet),
 }
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))

@@ -362,6 +362,47 @@ function images(): Record<string, Picture> {
     p.paint(circle(100, 62, 13), LIGHTER)
   })
 
+  // Wallet and promotion: an empty shop shelf, an empty podium, an empty folder, and the medals
+  // of the first three places of a rank (shown 24 × 30 CSS px).
+  out.noShopper = emptyState((p) => {
+    p.paint(roundRect(48, 56, 152, 124, 6), LIGHT)
+    p.paint(rect(48, 84, 152, 88), '#ffffff')
+    p.paint(polygon([[40, 58], [100, 28], [160, 58]]), LIGHT)
+    p.paint(roundRect(86, 98, 114, 124, 3), LIGHTER)
+  })
+
+  out.noRank = emptyState((p) => {
+    p.paint(roundRect(78, 60, 122, 130, 4), LIGHT)
+    p.paint(roundRect(34, 84, 78, 130, 4), LIGHTER)
+    p.paint(roundRect(122, 98, 166, 130, 4), LIGHTER)
+    p.paint(circle(100, 40, 12), LIGHT)
+  })
+
+  out.noCollect = emptyState((p) => {
+    p.paint(roundRect(44, 50, 156, 128, 8), LIGHT)
+    p.paint(roundRect(44, 40, 96, 60, 6), LIGHT)
+    p.paint(
+      polygon([[100, 66], [108, 82], [126, 84], [113, 96], [116, 114], [100, 105], [84, 114], [87, 96], [74, 84], [92, 82]]),
+      '#ffffff',
+    )
+  })
+
+  const medal = (face: string, rim: string, ribbon: string, rank: number) => {
+    const m = new Picture(24, 30, 2)
+      .paint(polygon([[5, 0], [11, 0], [14, 12], [8, 12]]), ribbon)
+      .paint(polygon([[13, 0], [19, 0], [16, 12], [10, 12]]), ribbon, 0.85)
+      .paint(circle(12, 19, 10.5), rim)
+      .paint(circle(12, 19, 8.2), face)
+    // The place as bars: one, two or three.
+    const w = 1.6
+    const x0 = 12 - ((rank - 1) * 3.2) / 2
+    for (let i = 0; i < rank; i++) m.paint(roundRect(x0 + i * 3.2 - w / 2, 14.5, x0 + i * 3.2 + w / 2, 23.5, 0.8), '#ffffff')
+    return m
+  }
+  out.medal01 = medal('#f2b01e', '#d28a0c', '#e93323', 1)
+  out.medal02 = medal('#b8c0c8', '#8d98a3', '#1db0fc', 2)
+  out.medal03 = medal('#d08a52', '#a9642e', '#42ca4d', 3)
+
   out.haodian = new Picture(40, 40)
     .paint(roundRect(7, 18, 33, 35, 2.5), THEME_RED)
     .paint(roundRect(16, 24, 24, 35, 1.5), '#ffffff')

@@ -15,6 +15,7 @@ import { dirname } from 'node:path'
 import { STATE_VERSION, type ShopState } from './state'
 import { tokenHash } from './secrets'
 import { seedAgreements, seedCentre } from './seed/account'
+import { defaultWalletConfig } from './seed/wallet'
 
 /** The data file cannot be used; the message says which file and what to do. */
 export class DataFileError extends Error {}
@@ -107,6 +108,12 @@ export function readData(file: string): ShopState | null {
   data.agreements ??= seedAgreements()
   data.centre ??= seedCentre()
   data.phoneGrants ??= {}
+  data.bills ??= []
+  data.rechargeOrders ??= {}
+  data.integralRecords ??= []
+  data.brokerageRecords ??= []
+  data.closings ??= []
+  data.walletConfig ??= defaultWalletConfig()
   return data as unknown as ShopState
 }
 

@@ -77,7 +77,9 @@ export interface User {
   rechargeSwitch: boolean
   /** Experience from daily sign-ins. */
   experience?: number
-  /** Set once the identity attestation has been passed. */
+  /** When the user was bound to `spreadUid`. */
+  spreadTime?: string
+  /** The user's id at the outside signing service, set once the identity attestation has been passed. */
   workerId?: number
 }
 
@@ -228,6 +230,86 @@ export interface CentreLayout {
   logo: string
 }
 
+/** A movement of a user's balance. */
+export interface Bill {
+  id: number
+  uid: number
+  title: string
+  /** The amount moved, an exact decimal text. */
+  number: string
+  /** 1 in, 0 out. */
+  pm: 0 | 1
+  linkType: 'recharge' | 'order' | 'brokerage' | 'closing' | 'refund'
+  mark: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string
+}
+
+/** A recharge awaiting or past its payment; `paid` turns true once, when the balance is credited. */
+export interface RechargeOrder {
+  orderNo: string
+  uid: number
+  price: string
+  groupDataId: number
+  payType: string
+  payChannel: string
+  paid: boolean
+  createTime: string
+  payTime?: string
+}
+
+export interface IntegralRow {
+  id: number
+  uid: number
+  title: string
+  integral: number
+  /** 1 added, 2 taken. */
+  type: 1 | 2
+  /** Added but not yet usable. */
+  frozen: boolean
+  updateTime: string
+}
+
+/** A movement of a promoter's commission. */
+export interface BrokerageRecord {
+  id: number
+  uid: number
+  linkType: 'order' | 'transfer' | 'closing' | 'closingRefused'
+  title: string
+  price: string
+  pm: 0 | 1
+  /** Order commission is frozen first, then complete, or invalid when the order is refunded. */
+  status: 'frozen' | 'complete' | 'invalid'
+  orderNo: string
+  /** The buyer whose order earned it. */
+  fromUid: number
+  createTime: string
+}
+
+/** A settlement (payout) a user asked for, of commission ("yj") or balance ("yue"). */
+export interface ClosingTask {
+  id: number
+  uid: number
+  closingNo: string
+  closingPrice: string
+  type: 'weixin'
+  txType: 'yj' | 'yue'
+  /** 0 awaiting review, 1 paid out, 2 refused (the amount went back). */
+  status: 0 | 1 | 2
+  failMsg: string
+  createTime: string
+}
+
+export interface WalletConfig {
+  rechargePackages: { id: number; price: string }[]
+  rechargeNotices: string[]
+  transferNotices: string[]
+  /** The smallest amount a settlement may ask for. */
+  minClosingPrice: string
+  /** Backgrounds of the promotion posters. */
+  spreadBanners: { id: number; pic: string }[]
+}
+
 export interface BrowseRecord {
   uid: number
   productId: number
@@ -279,5 +361,12 @@ export interface ShopState {
   centre: CentreLayout
   /** Users who proved their current phone for a change, until when (by user id). */
   phoneGrants: Record<string, number>
+  // Wallet and promotion: balance records, recharges, points, commission and settlements.
+  bills: Bill[]
+  rechargeOrders: Record<string, RechargeOrder>
+  integralRecords: IntegralRow[]
+  brokerageRecords: BrokerageRecord[]
+  closings: ClosingTask[]
+  walletConfig: WalletConfig
   nextId: number
 }

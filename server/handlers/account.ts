@@ -8,6 +8,7 @@ import { closeSession, openSession } from '../sessions'
 import { newToken, tokenHash } from '../secrets'
 import type { ShopState, User } from '../state'
 import { SMS_CODE_LIFETIME, dayOf } from '../upkeep'
+import { timeText } from '../wallet'
 import type { Register } from './index'
 
 export const PHONE = /^1[3-9]\d{9}$/
@@ -62,6 +63,7 @@ export function publicUser(u: User, state: ShopState) {
     isPromoter: u.isPromoter,
     rechargeSwitch: u.rechargeSwitch,
     spreadUid: u.spreadUid,
+    workerId: u.workerId ?? null,
     browseNum: state.browse.filter((b) => b.uid === u.id).length,
     couponCount: 0,
     collectCount: 0,
@@ -117,7 +119,9 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
   function bindSpread(state: ShopState, user: User, spreadId: unknown): void {
     const puid = Number(spreadId)
     if (!Number.isSafeInteger(puid) || puid <= 0 || puid === user.id || user.spreadUid) return
-    if (state.users.some((u) => u.id === puid)) user.spreadUid = puid
+    if (!state.users.some((u) => u.id === puid)) return
+    user.spreadUid = puid
+    user.spreadTime = timeText()
   }
 
   /** Sends a code to a phone within the limits; the code goes to the log, where the demo reads it. */

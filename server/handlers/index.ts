@@ -14,6 +14,7 @@ import { registerCaptcha } from './captcha'
 import { registerCentre } from './centre'
 import { registerSignIn } from './signin'
 import { registerAddress } from './address'
+import { registerWallet } from './wallet'
 
 export interface HandlerEnv {
   log: (line: string) => void
@@ -39,6 +40,7 @@ export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
     registerCentre,
     registerSignIn,
     registerAddress,
+    registerWallet,
   ]) {
     register(router, env)
   }

@@ -3,6 +3,7 @@ import { NONE, int, oneOf, text } from '../checks'
 import { ShopError, badInput, mediaType, type ShopRequest } from '../core'
 import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../payments'
 import { cityList } from '../cities'
+import { creditRecharge } from '../wallet'
 import type { Register } from './index'
 
 /**
@@ -43,6 +44,7 @@ export const registerPublic: Register = (router) => {
       if (!PAY_TOKEN.test(payToken)) throw badInput('支付通知无效')
       // A notice that comes twice changes nothing the second time, and says so.
       if (takeNotice(ctx.state, { orderNo, payToken, provider }) === 'already') return { orderNo, paid: true, repeated: true }
+      creditRecharge(ctx.state, orderNo)
       ctx.changed()
       return { orderNo, paid: true, repeated: false }
     })

@@ -7,6 +7,7 @@ import type { ShopState, SignIn } from '../state'
 import { dayOf } from '../upkeep'
 import { dateTime } from './coupon'
 import type { Register } from './index'
+import { addIntegral } from '../wallet'
 
 export const SIGN_INTEGRAL = 10
 export const SIGN_EXPERIENCE = 10
@@ -64,7 +65,8 @@ export const registerSignIn: Register = (router) => {
       const day = dayOf(now)
       if (ctx.state.signIns.some((s) => s.uid === uid && s.day === day)) throw badInput('今天已经签到过了')
       ctx.state.signIns.push({ uid, day, integral: SIGN_INTEGRAL, experience: SIGN_EXPERIENCE, createTime: dateTime(now), tipShown: false })
-      user.integral += SIGN_INTEGRAL
+      // Through the points records, so the points screen lists what the figure holds.
+      addIntegral(ctx.state, user, { title: '每日签到', integral: SIGN_INTEGRAL, type: 1 })
       user.experience = (user.experience ?? 0) + SIGN_EXPERIENCE
       ctx.changed()
       return { day, integral: SIGN_INTEGRAL, experience: SIGN_EXPERIENCE }

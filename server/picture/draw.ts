@@ -30,6 +30,8 @@ export const SLOTS: Record<string, readonly [number, number]> = {
   news: [750, 420],
   // The logo of the home bar: 60 units high.
   logo: [240, 240],
+  // Promotion posters: drawn on at 750 × 1190 by the app.
+  poster: [750, 1190],
   // Uploads and any other name: a square.
   upload: [480, 480],
 }
@@ -43,6 +45,7 @@ const SLOT_MOTIFS: Record<string, string[]> = {
   menu: ['grid'],
   float: ['gift'],
   logo: ['logo'],
+  poster: ['festive'],
 }
 
 export interface PictureSpec {

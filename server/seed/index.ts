@@ -2,6 +2,7 @@ import { STATE_VERSION, type ShopState, type User } from '../state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevels } from './catalogue'
 import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, seedUserCoupons } from './account'
 import { demoTime, rng } from './random'
+import { seedWallet } from './wallet'
 
 /**
  * Demo accounts: account name (also the phone number) and password, as the README lists them. The
@@ -169,6 +170,7 @@ export function seedState(seed = 20261223): ShopState {
     agreements: seedAgreements(),
     centre: seedCentre(),
     phoneGrants: {},
+    ...seedWallet(users, seed),
     nextId: 1000,
   }
 }

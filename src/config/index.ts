@@ -38,6 +38,23 @@ export const SETTLEMENT_KEY = setting('SETTLEMENT_KEY') || DEFAULT_SETTLEMENT_KE
 
 export const REQUEST_TIMEOUT = 60000
 
+/**
+ * The outside signing service's attestation page, to which "?channel=…&token=…" is appended; by
+ * default the stand-in page the shop server serves. A setting, agreed with the service.
+ */
+export const ATTESTATION_URL = setting('ATTESTATION_URL')
+/** This mall's identifier at the signing service. A setting, given by the service. */
+export const ATTESTATION_CHANNEL = setting('ATTESTATION_CHANNEL') || 'velarin'
+
+/** The attestation page's address, ending in "/". */
+export function attestationPage(): string {
+  return `${ATTESTATION_URL || `${HTTP_REQUEST_URL || platform().pageOrigin()}/attestation`}/`
+}
+
+/** The header picture of the promotion summary: a fixed picture at an outside address. */
+export const SPREAD_HEADER_PIC =
+  setting('SPREAD_HEADER_PIC') || `${HTTP_REQUEST_URL}/vostrelimage/art/banner-scenery-9.jpg`
+
 export default {
   HTTP_REQUEST_URL,
   HTTP_H5_URL,

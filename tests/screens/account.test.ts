@@ -22,7 +22,8 @@ const title = (a: TestApp) => a.page().querySelector('.nav-bar__title')?.textCon
 describe('the user centre', () => {
   it.each([
     ['a shopper, not attested', 1, undefined, { attest: true, promotion: false }],
-    ['a promoter', 2, undefined, { attest: true, promotion: true }],
+    ['a promoter, not attested', 4, undefined, { attest: true, promotion: true }],
+    ['an attested promoter', 2, undefined, { attest: false, promotion: true }],
     ['an attested shopper', 1, 7, { attest: false, promotion: false }],
   ])('menu of %s', async (_case, uid, workerId, want) => {
     const shop = createShop()

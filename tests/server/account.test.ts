@@ -121,13 +121,14 @@ describe('cancellation', () => {
   it("removes the account, its logins and its own records; others' stay", async () => {
     const shop = createShop()
     const token = shop.loginAs(1)
+    const users = shop.state.users.length
     expect((await post(shop, 'user/cancel', {}, token)).code).toBe(200)
     expect(shop.state.users.some((u) => u.id === 1)).toBe(false)
     expect(shop.state.addresses.filter((a) => a.uid === 1)).toEqual([])
     expect(shop.state.userCoupons.filter((c) => c.uid === 1)).toEqual([])
     expect(shop.state.signIns.filter((s) => s.uid === 1)).toEqual([])
     expect((await get(shop, 'user', {}, token)).code).toBe(401)
-    expect(shop.state.users).toHaveLength(2)
+    expect(shop.state.users).toHaveLength(users - 1)
   })
 })
 
@@ -164,6 +165,8 @@ describe('daily sign-in', () => {
     expect((await post(shop, 'user/sign/today', {}, token)).code).toBe(200)
     expect((await post(shop, 'user/sign/today', {}, token)).message).toBe('今天已经签到过了')
     expect(shop.state.users[2].integral).toBe(10)
+    // The points screen lists the sign-in beside the figure.
+    expect(shop.state.integralRecords.filter((r) => r.uid === 3)).toMatchObject([{ title: '每日签到', integral: 10, type: 1 }])
     const month = dayOf(Date.now()).slice(0, 7)
     const first = await get<{ isTip: boolean; signDayNum: number; signDateList: string[] }>(shop, 'user/sign/month', { month }, token)
     expect(first.data).toMatchObject({ isTip: true, signDayNum: 1, signDateList: [dayOf(Date.now())] })

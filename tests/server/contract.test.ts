@@ -14,6 +14,7 @@ import { publicSamples } from './contract/public'
 import { userSamples } from './contract/user'
 import { accountSamples } from './contract/account'
 import { addressSamples } from './contract/address'
+import { walletSamples } from './contract/wallet'
 
 // One sample per operation of the table: a group without its samples, or a sample for an
 // operation that is gone, fails type-checking.
@@ -26,6 +27,7 @@ const samples: Samples<Operations> = {
   ...couponSamples,
   ...accountSamples,
   ...addressSamples,
+  ...walletSamples,
 }
 
 // Sent as a multipart form by the platform's uploader rather than as a request.

@@ -6,6 +6,7 @@ import { orderOps } from './order'
 import { productOps } from './product'
 import { publicOps } from './public'
 import { userOps } from './user'
+import { walletOps } from './wallet'
 
 export * from './common'
 export * from './operation'
@@ -17,6 +18,7 @@ export * from './order'
 export * from './coupon'
 export * from './account'
 export * from './address'
+export * from './wallet'
 
 /**
  * Every operation of the shop server, by the name the app calls it. The api modules call them by
@@ -31,6 +33,7 @@ export const operations = {
   ...couponOps,
   ...accountOps,
   ...addressOps,
+  ...walletOps,
 }
 
 export type Operations = typeof operations

@@ -11,7 +11,8 @@ export interface UserInfo {
   integral: number
   rechargeSwitch: boolean
   isPromoter: boolean
-  workerId?: number
+  /** The user's id at the outside signing service; null until the identity attestation is passed. */
+  workerId?: number | null
   couponCount?: number
   collectCount?: number
   browseNum?: number
