@@ -99,6 +99,12 @@ export function readData(file: string): ShopState | null {
   data.addresses ??= []
   data.coupons ??= []
   data.userCoupons ??= []
+  data.productCollects ??= []
+  data.merchantFollows ??= []
+  data.replies ??= []
+  data.thumpShares ??= []
+  data.virtualBids ??= []
+  data.guarantees ??= []
   return data as unknown as ShopState
 }
 

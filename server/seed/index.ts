@@ -1,6 +1,7 @@
 import { STATE_VERSION, type ShopState, type User } from '../state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevels } from './catalogue'
 import { seedAddresses, seedCoupons, seedUserCoupons } from './account'
+import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
 
 /**
@@ -142,6 +143,7 @@ export function seedState(seed = 20261223): ShopState {
   const categories = seedCategories()
   const products = seedProducts(r, merchants, thirdLevels(categories))
   const users = seedUsers()
+  const productArea = seedProductArea(r, products, merchants, users)
   const link = (id: number, name: string, url: string, slot: string, motif: string) => ({
     id,
     name,
@@ -204,13 +206,19 @@ export function seedState(seed = 20261223): ShopState {
       openUpgrade: 'false',
     },
     cities: seedCities(),
-    cartLines: [],
+    cartLines: productArea.cartLines,
     preOrders: {},
     payments: {},
     uploads: [],
     addresses: seedAddresses(),
     coupons: seedCoupons(merchants, products),
     userCoupons: seedUserCoupons(),
+    productCollects: productArea.productCollects,
+    merchantFollows: productArea.merchantFollows,
+    replies: productArea.replies,
+    thumpShares: productArea.thumpShares,
+    virtualBids: productArea.virtualBids,
+    guarantees: productArea.guarantees,
     nextId: 1000,
   }
 }

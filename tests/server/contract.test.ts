@@ -6,6 +6,7 @@ import { initStore } from '@/store'
 import { startBareApp } from '../support/bare-app'
 import type { Sample, Samples } from '../support/contract'
 import { createShop, type Shop } from '../../server/shop'
+import { cartSamples } from './contract/cart'
 import { couponSamples } from './contract/coupon'
 import { merchantSamples } from './contract/merchant'
 import { orderSamples } from './contract/order'
@@ -22,6 +23,7 @@ const samples: Samples<Operations> = {
   ...merchantSamples,
   ...orderSamples,
   ...couponSamples,
+  ...cartSamples,
 }
 
 // Sent as a multipart form by the platform's uploader rather than as a request.

@@ -1,3 +1,4 @@
+import { cartOps } from './cart'
 import { couponOps } from './coupon'
 import { merchantOps } from './merchant'
 import { orderOps } from './order'
@@ -13,6 +14,7 @@ export * from './product'
 export * from './public'
 export * from './order'
 export * from './coupon'
+export * from './cart'
 
 /**
  * Every operation of the shop server, by the name the app calls it. The api modules call them by
@@ -25,6 +27,7 @@ export const operations = {
   ...merchantOps,
   ...orderOps,
   ...couponOps,
+  ...cartOps,
 }
 
 export type Operations = typeof operations
