@@ -362,6 +362,49 @@ function images(): Record<string, Picture> {
     p.paint(circle(100, 62, 13), LIGHTER)
   })
 
+  // Product and cart: the empty cart, no reviews, an empty collection, no scores.
+  out.noCart = emptyState((p) => {
+    p.paint(path([[46, 44], [60, 44], [66, 56]], 7), LIGHT)
+    p.paint(polygon([[64, 56], [150, 56], [140, 100], [76, 100]]), LIGHT)
+    p.paint(union(rect(92, 64, 96, 92), rect(108, 64, 112, 92), rect(124, 64, 128, 92)), LIGHTER)
+    p.paint(circle(84, 116, 9), LIGHT)
+    p.paint(circle(132, 116, 9), LIGHT)
+  })
+
+  out.noReplay = emptyState((p) => {
+    p.paint(roundRect(44, 36, 156, 110, 14), LIGHT)
+    p.paint(polygon([[70, 106], [96, 106], [66, 128]]), LIGHT)
+    for (const x of [76, 100, 124]) p.paint(circle(x, 73, 7), LIGHTER)
+  })
+
+  out.noCollect = emptyState((p) => {
+    const star = (cx: number, cy: number, r: number) =>
+      polygon(
+        Array.from({ length: 10 }, (_, i) => {
+          const a = -Math.PI / 2 + (i * Math.PI) / 5
+          const rr = i % 2 ? r * 0.45 : r
+          return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)] as Pt
+        }),
+      )
+    p.paint(star(100, 76, 50), LIGHT)
+    p.paint(star(100, 80, 20), LIGHTER)
+  })
+
+  out.noRank = emptyState((p) => {
+    p.paint(roundRect(48, 74, 80, 124, 4), LIGHT)
+    p.paint(roundRect(86, 44, 118, 124, 4), LIGHT)
+    p.paint(roundRect(124, 90, 156, 124, 4), LIGHT)
+    p.paint(circle(102, 28, 8), LIGHTER)
+  })
+
+  // Shown 32 × 14 CSS px beside a member price.
+  out.vip_badge = new Picture(32, 14, 2)
+    .paint(roundRect(0, 0, 32, 14, 3), '#2b2b2b')
+    .paint(roundRect(1, 1, 31, 13, 2.5), '#3d3d3d')
+    .paint(path([[5, 4], [8, 10.5], [11, 4]], 1.8), '#f3cf86')
+    .paint(rect(13.5, 4, 15.3, 10.5), '#f3cf86')
+    .paint(union(rect(18, 4, 19.8, 10.5), roundFrame(18, 4, 26, 8, 2, 1.8)), '#f3cf86')
+
   out.haodian = new Picture(40, 40)
     .paint(roundRect(7, 18, 33, 35, 2.5), THEME_RED)
     .paint(roundRect(16, 24, 24, 35, 1.5), '#ffffff')

@@ -93,6 +93,9 @@ const OWN_BAR = [
   '/pages/goods/order_confirm/index',
 ]
 
+// Screens that put a title of their own in the bar as they open.
+const OWN_TITLE: Record<string, string> = { '/pages/users/user_merchant_collection/index': '关注店铺' }
+
 describe('route table', () => {
   it('holds the 69 screens, each once, in order, with their titles', () => {
     expect(routes.map((r) => [r.path, r.title])).toEqual(screens)
@@ -157,7 +160,7 @@ describe('every screen opens', () => {
     const page = app.page()
     const bar = page.querySelector('.nav-bar')
     if (OWN_BAR.includes(path)) expect(bar).toBeNull()
-    else expect(bar?.querySelector('.nav-bar__title')?.textContent).toBe(title)
+    else expect(bar?.querySelector('.nav-bar__title')?.textContent).toBe(OWN_TITLE[path] ?? title)
     const tabBarShown = document.querySelector<HTMLElement>('.tab-bar')?.style.display !== 'none'
     expect(tabBarShown).toBe(TABS.includes(path))
     await app.settle()
