@@ -183,9 +183,17 @@ export function useSkuSelection(owner: SkuOwner, state: SkuSelection = reactive(
   }
 
   /** Takes a product load: the attributes with their values split, the SKU table as received. */
-  function load(product: SkuProduct, productAttr: readonly SkuAttrInput[], productValue: Record<string, SkuRecord> | null | undefined): void {
+  function load(
+    product: SkuProduct,
+    productAttr: readonly SkuAttrInput[],
+    productValue: Record<string, SkuRecord> | null | undefined,
+  ): void {
     state.product = product
-    state.attr.productAttr = productAttr.map((a) => ({ ...a, attrValues: String(a.attrValues ?? '').split(','), index: undefined }))
+    state.attr.productAttr = productAttr.map((a) => ({
+      ...a,
+      attrValues: String(a.attrValues ?? '').split(','),
+      index: undefined,
+    }))
     state.productValue = productValue ?? {}
     if (rules.previews) {
       state.skuArr = skuKeys(state.productValue).map((key) => state.productValue[key])

@@ -25,7 +25,11 @@ export interface Picks {
 export const inStock = (line: CartLine): boolean => Number(line.stock) > 0
 
 /** The first picks of a loaded list, under the mode in force (`normal`) and `isAllSelect`. */
-export function initialPicks(groups: readonly CartGroup[], normal: boolean, isAllSelect: boolean): { groups: CartGroupView[]; cartCount: number } {
+export function initialPicks(
+  groups: readonly CartGroup[],
+  normal: boolean,
+  isAllSelect: boolean,
+): { groups: CartGroupView[]; cartCount: number } {
   let cartCount = 0
   const views = groups.map((g) => ({
     ...g,
