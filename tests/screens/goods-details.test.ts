@@ -315,7 +315,10 @@ describe('coupons', () => {
     await a.tap('.coupon-window__take:not([disabled])')
     expect(a.sent('coupon/receive')).toHaveLength(1)
     expect(a.page().querySelector('.coupon-window')!.classList.contains('on')).toBe(false)
-    expect(a.page().querySelector('.coupon-window__take')!.textContent?.trim()).toBe('已领取')
+    const taken = a.sent('coupon/receive')[0].data.couponId
+    await a.tap('.coupon-row')
+    const row = [...a.page().querySelectorAll('.coupon-window__item')].find((el) => el.textContent?.includes(shop.state.coupons.find((c) => c.id === taken)!.name))!
+    expect(row.querySelector('.coupon-window__take')!.textContent?.trim()).toBe('已领取')
   })
 })
 
@@ -373,11 +376,47 @@ describe('virtual bids', () => {
   })
 })
 
+describe('the section tabs', () => {
+  it('show once the page has scrolled, follow the sections, and a tap scrolls there without being undone', async () => {
+    const shop = createShop()
+    const a = await open(`${DETAIL}?id=${stocked(shop).id}`, { shop })
+    const boxes: Record<string, { top: number; height: number }> = {
+      '.goods-details': { top: 0, height: 5000 },
+      '#past0': { top: 0, height: 900 },
+      '#past2': { top: 1400, height: 2000 },
+    }
+    a.platform.measure = (sel) => {
+      const b = boxes[sel]
+      return b ? { ...b, left: 0, width: 375, bottom: b.top + b.height, right: 375 } : null
+    }
+    await wait(a, 500)
+    const scroll = async (scrollTop: number) => {
+      a.stack.top!.emit('pageScroll', { scrollTop })
+      await a.settle()
+    }
+    const active = () => a.page().querySelector('.top-bar__tab.on')?.textContent?.trim()
+    await scroll(100)
+    expect(a.page().querySelector('.top-bar__tabs')).toBeNull()
+    await scroll(1500)
+    expect(active()).toBe('详情')
+    const scrolls: unknown[] = []
+    a.stack.top!.scroller!.scrollTo = ((o: ScrollToOptions) => scrolls.push(o)) as HTMLElement['scrollTo']
+    await a.tap([...a.page().querySelectorAll('.top-bar__tab')][0])
+    expect(scrolls).toEqual([{ top: 0, behavior: 'smooth' }])
+    // The scroll that follows the tap leaves the tab as tapped.
+    await scroll(1500)
+    expect(active()).toBe('商品')
+    await scroll(1490)
+    expect(active()).toBe('详情')
+  })
+})
+
 describe('the page around the product', () => {
   it("replaces itself with a product of the merchant's strip", async () => {
     const shop = createShop()
     const p = stocked(shop)
     const a = await open(`${DETAIL}?id=${p.id}`, { shop })
+    await wait(a, 200)
     const next = a.page().querySelectorAll<HTMLElement>('.strip__item')[0]
     await a.tap(next)
     expect(a.paths()).toEqual([DETAIL])
