@@ -105,6 +105,25 @@ describe.skipIf(!hasBrowser)('a shopper buys in Chromium', () => {
     await context.close()
   })
 
+  it('shows a video first in the slider, served as a playable mp4', async () => {
+    const { context, page } = await phone()
+    const work = product((p) => p.sliderImage[0].endsWith('.mp4'))
+    await page.goto(`${env.origin}/pages/goods/goods_details/index?id=${work.id}`)
+    const video = page.locator(`${DETAIL} video`)
+    await video.waitFor({ state: 'attached' })
+    const src = (await video.getAttribute('src'))!
+    const reply = await page.request.get(new URL(src, env.origin).href, { headers: { range: 'bytes=0-99' } })
+    expect([reply.status(), reply.headers()['content-type'], (await reply.body()).length]).toEqual([
+      206,
+      'video/mp4',
+      100,
+    ])
+    await page.locator(`${DETAIL} .product-swiper__play`).click()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.readyState >= 2)).toBe(true)
+    expect(await accessibilityFindings(page)).toEqual([])
+    await context.close()
+  })
+
   it("opens each of the product page's overlays without serious accessibility findings", async () => {
     const { context, page } = await phone(1)
     const work = product(

@@ -92,6 +92,27 @@ describe('cart', () => {
     expect(group.cartInfoList[0]).toMatchObject({ productId: plain.id, sku: '', stock: plain.skus[0].stock })
   })
 
+  it('buys a product without attributes at once by the product id, as its page names its one SKU', async () => {
+    const { shop, token } = setUp()
+    const plain = onSale(shop, (p) => p.attrs.length === 0 && p.skus[0].stock > 0 && p.skus[0].id !== p.id)
+    const line = { productId: plain.id, attrValueId: plain.id, productNum: 1 }
+    const res = await post<{ preOrderNo: string }>(
+      shop,
+      'order/pre/order',
+      { preOrderType: 'buyNow', orderDetails: [line] },
+      token,
+    )
+    expect(res.code).toBe(200)
+    const attrs = onSale(shop, (p) => p.attrs.length > 0 && !p.skus.some((s) => s.id === p.id))
+    const refused = await post(
+      shop,
+      'order/pre/order',
+      { preOrderType: 'buyNow', orderDetails: [{ ...line, productId: attrs.id, attrValueId: attrs.id }] },
+      token,
+    )
+    expect([refused.code, refused.message]).toEqual([404, '商品规格不存在'])
+  })
+
   it.each<[string, (p: Product) => void, number, 'valid' | 'invalid', boolean]>([
     ['a removed SKU stays with the valid lines, to be chosen again', (p) => void p.skus.shift(), 200, 'valid', false],
     ['a product taken off sale joins the invalid lines', (p) => void (p.isShow = false), 200, 'invalid', true],
