@@ -17,6 +17,7 @@ type Suite = (browser: Browser, origin: string, shop: Shop) => Promise<Record<st
 // Each area measures its own figures against the same server and browser; they join the table.
 const SUITES: Record<string, () => Promise<Suite>> = {
   catalogue: () => import('./catalogue').then((m) => m.measureCatalogue),
+  account: () => import('./account').then((m) => m.measureAccount),
   product: () => import('./product').then((m) => m.measureProduct),
 }
 const CPU_THROTTLE = 4

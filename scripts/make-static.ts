@@ -478,6 +478,63 @@ function loadFail(): Picture {
   return p
 }
 
+// The account screens' pictures: default avatar, login logo, service and footer marks, the WeChat page.
+function accountImages(): Record<string, Picture> {
+  const out: Record<string, Picture> = {}
+  // Shown 64 CSS px in the user centre.
+  out.f = new Picture(96, 96, 2)
+    .paint(circle(48, 48, 48), '#e5e5e5')
+    .paint(circle(48, 38, 16), '#bdbdbd')
+    .paint(minus(ellipse(48, 96, 30, 28), minus(rect(0, 0, 96, 96), circle(48, 48, 48))), '#bdbdbd')
+  // Shown 80 CSS px on the login screen.
+  out.logo2 = new Picture(80, 80, 2).paint(roundRect(0, 0, 80, 80, 18), THEME_RED).paint(
+    path(
+      [
+        [23, 25],
+        [40, 57],
+        [57, 25],
+      ],
+      9,
+    ),
+    '#ffffff',
+  )
+  // Shown 26 CSS px in the centre menu: a headset on a round of colour.
+  out.customer = new Picture(26, 26, 3)
+    .paint(circle(13, 13, 13), '#2a9d8f')
+    .paint(minus(ring(13, 13, 7.5, 1.8), rect(0, 13, 26, 26)), '#ffffff')
+    .paint(roundRect(4.5, 12, 8, 18, 1.5), '#ffffff')
+    .paint(roundRect(18, 12, 21.5, 18, 1.5), '#ffffff')
+  // Shown 60 CSS px at the foot of the user centre.
+  out.support = new Picture(60, 60, 2)
+    .paint(roundFrame(4, 4, 56, 56, 12, 2.5), '#bbbbbb')
+    .paint(
+      path(
+        [
+          [18, 20],
+          [30, 42],
+          [42, 20],
+        ],
+        5,
+      ),
+      '#bbbbbb',
+    )
+  return out
+}
+
+/** The WeChat login page's picture, shown at the full 375-px width: two chat bubbles on pale green. */
+function wechatLogin(): Picture {
+  const p = new Picture(375, 500, 2)
+  p.paint(rect(0, 0, 375, 500), '#f3fbf6')
+  p.paint(ellipse(187, 470, 150, 18), '#e3f3e9')
+  const green = '#07c160'
+  p.paint(union(ellipse(160, 210, 78, 64), polygon([[110, 250], [96, 290], [140, 262]])), green)
+  p.paint(union(circle(132, 196, 9), circle(188, 196, 9)), '#ffffff')
+  p.paint(union(ellipse(235, 270, 64, 52), polygon([[270, 305], [290, 336], [255, 318]])), '#ffffff')
+  p.paint(ring(235, 270, 64, 3), green)
+  p.paint(union(circle(212, 262, 7), circle(258, 262, 7)), green)
+  return p
+}
+
 function write(rel: string, data: Buffer): void {
   const file = join(OUT, rel)
   mkdirSync(dirname(file), { recursive: true })
@@ -487,5 +544,7 @@ function write(rel: string, data: Buffer): void {
 
 for (const [name, pic] of Object.entries(tabIcons())) write(`tabBar/${name}.png`, pic.png())
 for (const [name, pic] of Object.entries(images())) write(`images/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(accountImages())) write(`images/${name}.png`, pic.png())
+write('../pages/users/static/images/wechat_login.png', wechatLogin().png())
 write('easy-loadimage/loading.gif', solidGif('#f0f0f0'))
 write('easy-loadimage/loadfail.png', loadFail().png())

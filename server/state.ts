@@ -87,6 +87,10 @@ export interface User {
   isPromoter: boolean
   spreadUid: number
   rechargeSwitch: boolean
+  /** Experience from daily sign-ins. */
+  experience?: number
+  /** Set once the identity attestation has been passed. */
+  workerId?: number
 }
 
 export interface Session {
@@ -197,6 +201,45 @@ export interface UserCoupon {
   createTime: string
 }
 
+/** One day's sign-in of a user; the success tip shows once after it. */
+export interface SignIn {
+  uid: number
+  /** "YYYY-MM-DD" */
+  day: string
+  integral: number
+  experience: number
+  createTime: string
+  tipShown: boolean
+}
+
+/** A WeChat or Apple identity and the user it logs in as. */
+export interface AppIdentity {
+  provider: 'weixin' | 'apple'
+  openId: string
+  uid: number
+}
+
+/** A WeChat sign-in of an unknown identity, waiting for its phone number (by the hash of its key). */
+export interface PendingBinding {
+  openId: string
+  nickname: string
+  expires: number
+}
+
+export interface CentreEntry {
+  name: string
+  pic: string
+  url: string
+}
+
+/** What the user centre shows besides the user's own figures. */
+export interface CentreLayout {
+  menu: CentreEntry[]
+  banner: { pic: string; url: string }[]
+  copyrightImage: string
+  logo: string
+}
+
 export interface BrowseRecord {
   uid: number
   productId: number
@@ -290,7 +333,6 @@ export interface ShopState {
   brandTaps: Record<string, number>
   theme: number
   appVersion: { appVersion: string; androidAddress: string; iosAddress: string; openUpgrade: 'true' | 'false' }
-  cities: { id: number; name: string; child: { id: number; name: string; child: { id: number; name: string }[] }[] }[]
   cartLines: CartLine[]
   preOrders: Record<string, PreOrder>
   /** Payments by order number. */
@@ -300,6 +342,15 @@ export interface ShopState {
   addresses: Address[]
   coupons: Coupon[]
   userCoupons: UserCoupon[]
+  // Account: sign-ins, app identities, agreements, the user centre, phone-change grants.
+  signIns: SignIn[]
+  appIdentities: AppIdentity[]
+  pendingBindings: Record<string, PendingBinding>
+  /** Agreement texts (HTML) by key. */
+  agreements: Record<string, string>
+  centre: CentreLayout
+  /** Users who proved their current phone for a change, until when (by user id). */
+  phoneGrants: Record<string, number>
   // Product and cart.
   productCollects: ProductCollect[]
   merchantFollows: MerchantFollow[]

@@ -1,6 +1,6 @@
 import { STATE_VERSION, type ShopState, type User } from '../state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevels } from './catalogue'
-import { seedAddresses, seedCoupons, seedUserCoupons } from './account'
+import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, seedUserCoupons } from './account'
 import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
 
@@ -90,53 +90,6 @@ function seedArticles(productIds: number[]): ShopState['articles'] {
   return list
 }
 
-function seedCities(): ShopState['cities'] {
-  return [
-    {
-      id: 1,
-      name: '浙江省',
-      child: [
-        {
-          id: 11,
-          name: '杭州市',
-          child: [
-            { id: 111, name: '西湖区' },
-            { id: 112, name: '上城区' },
-          ],
-        },
-      ],
-    },
-    {
-      id: 2,
-      name: '上海市',
-      child: [
-        {
-          id: 21,
-          name: '上海市',
-          child: [
-            { id: 211, name: '黄浦区' },
-            { id: 212, name: '徐汇区' },
-          ],
-        },
-      ],
-    },
-    {
-      id: 3,
-      name: '北京市',
-      child: [
-        {
-          id: 31,
-          name: '北京市',
-          child: [
-            { id: 311, name: '东城区' },
-            { id: 312, name: '朝阳区' },
-          ],
-        },
-      ],
-    },
-  ]
-}
-
 export function seedState(seed = 20261223): ShopState {
   const r = rng(seed)
   const merchants = seedMerchants(r)
@@ -205,7 +158,6 @@ export function seedState(seed = 20261223): ShopState {
       iosAddress: 'https://apps.velarin.example/velarin',
       openUpgrade: 'false',
     },
-    cities: seedCities(),
     cartLines: productArea.cartLines,
     preOrders: {},
     payments: {},
@@ -213,6 +165,12 @@ export function seedState(seed = 20261223): ShopState {
     addresses: seedAddresses(),
     coupons: seedCoupons(merchants, products),
     userCoupons: seedUserCoupons(),
+    signIns: seedSignIns(),
+    appIdentities: [],
+    pendingBindings: {},
+    agreements: seedAgreements(),
+    centre: seedCentre(),
+    phoneGrants: {},
     productCollects: productArea.productCollects,
     merchantFollows: productArea.merchantFollows,
     replies: productArea.replies,

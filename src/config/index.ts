@@ -1,4 +1,5 @@
-import { platform } from '@/platform'
+// Relative, and the types module only: the stand-in server reads this record too.
+import { platform } from '../platform/types'
 
 // Deployment settings are given at build time (HTTP_REQUEST_URL, HTTP_H5_URL, SETTLEMENT_KEY, or the
 // same names with VITE_ in front); an empty address means the page's own origin, where `npm start`

@@ -13,6 +13,8 @@ import { orderSamples } from './contract/order'
 import { productSamples } from './contract/product'
 import { publicSamples } from './contract/public'
 import { userSamples } from './contract/user'
+import { accountSamples } from './contract/account'
+import { addressSamples } from './contract/address'
 
 // One sample per operation of the table: a group without its samples, or a sample for an
 // operation that is gone, fails type-checking.
@@ -23,6 +25,8 @@ const samples: Samples<Operations> = {
   ...merchantSamples,
   ...orderSamples,
   ...couponSamples,
+  ...accountSamples,
+  ...addressSamples,
   ...cartSamples,
 }
 

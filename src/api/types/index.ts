@@ -1,3 +1,5 @@
+import { accountOps } from './account'
+import { addressOps } from './address'
 import { cartOps } from './cart'
 import { couponOps } from './coupon'
 import { merchantOps } from './merchant'
@@ -14,6 +16,8 @@ export * from './product'
 export * from './public'
 export * from './order'
 export * from './coupon'
+export * from './account'
+export * from './address'
 export * from './cart'
 
 /**
@@ -27,6 +31,8 @@ export const operations = {
   ...merchantOps,
   ...orderOps,
   ...couponOps,
+  ...accountOps,
+  ...addressOps,
   ...cartOps,
 }
 

@@ -36,8 +36,22 @@ export interface LoginH5Request {
   spread_spid?: string | number
 }
 
+/**
+ * A sliding captcha: the picture (PNG, base64 without prefix) with a gap, the piece that fills it
+ * (PNG with transparency) and the piece's height from the top; all in units of the picture's
+ * `width` × `height`. The answer is the piece's left edge in those units.
+ */
+export interface CaptchaPicture {
+  uuid: string
+  img: string
+  piece: string
+  pieceY: number
+  width: number
+  height: number
+}
+
 /** The picture captcha's own reply: `repCode` "0000" means success. */
-export interface CaptchaReply<T = { img?: string; uuid?: string } | null> {
+export interface CaptchaReply<T = Partial<CaptchaPicture> | null> {
   repCode: string
   repMsg: string
   repData: T
