@@ -316,3 +316,22 @@ describe('virtual bids', () => {
     expect(snapshot(shop)).toEqual(before)
   })
 })
+
+describe('the user centre', () => {
+  it("counts the user's likes, shares and collected products", async () => {
+    const shop = createShop()
+    const token = shop.loginAs(1)
+    const { data } = await get<{ likeNum: number; transmitNum: number; collectCount: number }>(
+      shop,
+      'user/center',
+      token,
+    )
+    const mine = shop.state.thumpShares.filter((t) => t.uid === 1)
+    expect(data).toMatchObject({
+      likeNum: mine.filter((t) => t.type === 1).length,
+      transmitNum: mine.filter((t) => t.type === 0).length,
+      collectCount: shop.state.productCollects.filter((c) => c.uid === 1).length,
+    })
+    expect(data.likeNum).toBeGreaterThan(0)
+  })
+})
