@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accessibilityFindings, hasBrowser, startE2E, type E2E } from './browser'
@@ -8,8 +6,6 @@ const on = (path: string) => `section.page-view[data-page="${path}"]`
 const LOGIN = '/pages/users/login/index'
 const CENTRE = '/pages/user/index'
 const CART = '/pages/order_addcart/order_addcart'
-// The cart screen opens the login screen for a logged-out user; until it is built, its path shows an empty page.
-const cartBuilt = existsSync(fileURLToPath(new URL('../src/pages/order_addcart/order_addcart.vue', import.meta.url)))
 
 describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
   let env: E2E
@@ -70,15 +66,20 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   }
 
-  it.skipIf(!cartBuilt)('from the cart tab logged out: login by phone code read from the log, back on the cart logged in, log out', async () => {
+  // A logged-out cart shows only its empty state; the login starts in the user centre.
+  it('from the cart tab logged out: login in the user centre, back on the cart logged in, log out', async () => {
     const { context, page } = await env.newPhone()
     await page.goto(env.origin + CART)
-    await phoneLogin(page, '13900000051')
-    await page.locator(on(CART)).waitFor()
-    expect(new URL(page.url()).pathname).toBe(CART)
-    await expect.poll(() => page.evaluate(() => Boolean(localStorage.getItem('token')))).toBe(true)
+    await page.locator(`${on(CART)} .cart__empty img`).waitFor()
+    expect(await page.locator(on(LOGIN)).count()).toBe(0)
     await page.locator(`.tab-bar [data-tab="${CENTRE}"]`).click()
+    await page.locator(on(CENTRE)).getByText('请点击登录').click()
+    await phoneLogin(page, '13900000051')
     await page.locator(`${on(CENTRE)} .user__phone`).waitFor()
+    await expect.poll(() => page.evaluate(() => Boolean(localStorage.getItem('token')))).toBe(true)
+    await page.locator(`.tab-bar [data-tab="${CART}"]`).click()
+    await page.locator(`${on(CART)} .cart__header`).waitFor()
+    await page.locator(`.tab-bar [data-tab="${CENTRE}"]`).click()
     await logOut(page)
     await context.close()
   })

@@ -362,7 +362,7 @@ function images(): Record<string, Picture> {
     p.paint(circle(100, 62, 13), LIGHTER)
   })
 
-  // Wallet and promotion: an empty shop shelf, an empty podium, an empty folder, and the medals
+  // Wallet and promotion: an empty shop shelf, an empty podium, and the medals
   // of the first three places of a rank (shown 24 × 30 CSS px).
   out.noShopper = emptyState((p) => {
     p.paint(roundRect(48, 56, 152, 124, 6), LIGHT)
@@ -376,15 +376,6 @@ function images(): Record<string, Picture> {
     p.paint(roundRect(34, 84, 78, 130, 4), LIGHTER)
     p.paint(roundRect(122, 98, 166, 130, 4), LIGHTER)
     p.paint(circle(100, 40, 12), LIGHT)
-  })
-
-  out.noCollect = emptyState((p) => {
-    p.paint(roundRect(44, 50, 156, 128, 8), LIGHT)
-    p.paint(roundRect(44, 40, 96, 60, 6), LIGHT)
-    p.paint(
-      polygon([[100, 66], [108, 82], [126, 84], [113, 96], [116, 114], [100, 105], [84, 114], [87, 96], [74, 84], [92, 82]]),
-      '#ffffff',
-    )
   })
 
   const medal = (face: string, rim: string, ribbon: string, rank: number) => {
@@ -402,6 +393,41 @@ function images(): Record<string, Picture> {
   out.medal01 = medal('#f2b01e', '#d28a0c', '#e93323', 1)
   out.medal02 = medal('#b8c0c8', '#8d98a3', '#1db0fc', 2)
   out.medal03 = medal('#d08a52', '#a9642e', '#42ca4d', 3)
+  // Product and cart: the empty cart, no reviews, an empty collection.
+  out.noCart = emptyState((p) => {
+    p.paint(path([[46, 44], [60, 44], [66, 56]], 7), LIGHT)
+    p.paint(polygon([[64, 56], [150, 56], [140, 100], [76, 100]]), LIGHT)
+    p.paint(union(rect(92, 64, 96, 92), rect(108, 64, 112, 92), rect(124, 64, 128, 92)), LIGHTER)
+    p.paint(circle(84, 116, 9), LIGHT)
+    p.paint(circle(132, 116, 9), LIGHT)
+  })
+
+  out.noReplay = emptyState((p) => {
+    p.paint(roundRect(44, 36, 156, 110, 14), LIGHT)
+    p.paint(polygon([[70, 106], [96, 106], [66, 128]]), LIGHT)
+    for (const x of [76, 100, 124]) p.paint(circle(x, 73, 7), LIGHTER)
+  })
+
+  out.noCollect = emptyState((p) => {
+    const star = (cx: number, cy: number, r: number) =>
+      polygon(
+        Array.from({ length: 10 }, (_, i) => {
+          const a = -Math.PI / 2 + (i * Math.PI) / 5
+          const rr = i % 2 ? r * 0.45 : r
+          return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)] as Pt
+        }),
+      )
+    p.paint(star(100, 76, 50), LIGHT)
+    p.paint(star(100, 80, 20), LIGHTER)
+  })
+
+  // Shown 32 × 14 CSS px beside a member price.
+  out.vip_badge = new Picture(32, 14, 2)
+    .paint(roundRect(0, 0, 32, 14, 3), '#2b2b2b')
+    .paint(roundRect(1, 1, 31, 13, 2.5), '#3d3d3d')
+    .paint(path([[5, 4], [8, 10.5], [11, 4]], 1.8), '#f3cf86')
+    .paint(rect(13.5, 4, 15.3, 10.5), '#f3cf86')
+    .paint(union(rect(18, 4, 19.8, 10.5), roundFrame(18, 4, 26, 8, 2, 1.8)), '#f3cf86')
 
   out.haodian = new Picture(40, 40)
     .paint(roundRect(7, 18, 33, 35, 2.5), THEME_RED)

@@ -114,6 +114,12 @@ export function readData(file: string): ShopState | null {
   data.brokerageRecords ??= []
   data.closings ??= []
   data.walletConfig ??= defaultWalletConfig()
+  data.productCollects ??= []
+  data.merchantFollows ??= []
+  data.replies ??= []
+  data.thumpShares ??= []
+  data.virtualBids ??= []
+  data.guarantees ??= []
   return data as unknown as ShopState
 }
 

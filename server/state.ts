@@ -40,6 +40,18 @@ export interface Product {
   attrs: SkuAttr[]
   skus: Sku[]
   activityType: '' | '1' | '2' | '3'
+  // The detail page's own fields; files written before them lack them.
+  /** The HTML description. */
+  content?: string
+  /** Sales added for show and the view count, both part of the page's "浏览" figure. */
+  ficti?: number
+  browse?: number
+  /** "POP": a promoted work, which may be opened for virtual bids. */
+  siteType?: '' | 'POP'
+  virtualBidOpen?: boolean
+  /** Points one virtual bid costs. */
+  bidIntegral?: number
+  guaranteeIds?: number[]
 }
 
 export interface Merchant {
@@ -102,7 +114,7 @@ export interface SmsSends {
   last: number
 }
 
-/** One cart line of a user. */
+/** One cart line of a user; `attrValueId` is the SKU's id (a SKU since removed makes the line re-select). */
 export interface CartLine {
   id: number
   uid: number
@@ -317,6 +329,66 @@ export interface BrowseRecord {
   time: string
 }
 
+// Product and cart: collections, followed stores, reviews, likes and shares, virtual bids, guarantees.
+
+export interface ProductCollect {
+  id: number
+  uid: number
+  productId: number
+  createTime: string
+}
+
+export interface MerchantFollow {
+  id: number
+  uid: number
+  merId: number
+  createTime: string
+}
+
+export interface ProductReply {
+  id: number
+  productId: number
+  uid: number
+  nickname: string
+  avatar: string
+  /** 1 to 5. */
+  star: number
+  comment: string
+  pics: string[]
+  sku: string
+  merchantReply: string
+  createTime: string
+}
+
+/** A like (type 1) or a share (type 0) of a product and the reward it earned. */
+export interface ThumpShare {
+  id: number
+  uid: number
+  productId: number
+  type: 0 | 1
+  rewardPrice: string
+  createTime: string
+}
+
+/** A virtual bid: the price stated and the points it took. Bidders' names are kept as shown. */
+export interface VirtualBid {
+  id: number
+  uid: number
+  productId: number
+  nickname: string
+  avatar: string
+  price: string
+  integral: number
+  isIntegralReturn: boolean
+  createTime: string
+}
+
+export interface Guarantee {
+  id: number
+  name: string
+  content: string
+}
+
 /** The shape of the data file; older files are brought up to it on loading. */
 export const STATE_VERSION = 3
 
@@ -368,5 +440,12 @@ export interface ShopState {
   brokerageRecords: BrokerageRecord[]
   closings: ClosingTask[]
   walletConfig: WalletConfig
+  // Product and cart.
+  productCollects: ProductCollect[]
+  merchantFollows: MerchantFollow[]
+  replies: ProductReply[]
+  thumpShares: ThumpShare[]
+  virtualBids: VirtualBid[]
+  guarantees: Guarantee[]
   nextId: number
 }

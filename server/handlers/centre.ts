@@ -17,8 +17,7 @@ export function settlementKey(): string {
 
 /**
  * Records another area keeps, when this data has them: orders (`orders`: uid, status, refund
- * status), collected products (`collections`), likes and shares (`thumbs`: uid, kind "like" or
- * "share"). Until an area adds its collection, its figures read 0.
+ * status). Until an area adds its collection, its figures read 0.
  */
 function recordsOf<T extends { uid: number }>(state: ShopState, name: string, uid: number): T[] {
   const list = (state as unknown as Record<string, unknown>)[name]
@@ -56,7 +55,8 @@ export const registerCentre: Register = (router) => {
       const uid = ctx.uid()
       const user = ctx.state.users.find((u) => u.id === uid)
       if (!user) throw new ShopError(401, '用户不存在')
-      const thumbs = recordsOf<{ uid: number; kind?: string }>(ctx.state, 'thumbs', uid)
+      // The user's likes (type 1) and shares (type 0).
+      const thumbs = ctx.state.thumpShares.filter((t) => t.uid === uid)
       return {
         id: user.id,
         avatar: user.avatar,
@@ -64,9 +64,9 @@ export const registerCentre: Register = (router) => {
         phone: user.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
         vip: false,
         integral: user.integral,
-        likeNum: thumbs.filter((t) => t.kind === 'like').length,
-        transmitNum: thumbs.filter((t) => t.kind === 'share').length,
-        collectCount: recordsOf(ctx.state, 'collections', uid).length,
+        likeNum: thumbs.filter((t) => t.type === 1).length,
+        transmitNum: thumbs.filter((t) => t.type === 0).length,
+        collectCount: ctx.state.productCollects.filter((c) => c.uid === uid).length,
         browseNum: ctx.state.browse.filter((b) => b.uid === uid).length,
         isPromoter: user.isPromoter,
         workerId: user.workerId ?? null,

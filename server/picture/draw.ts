@@ -11,6 +11,8 @@ import { encodePng } from '../png'
 export const SLOTS: Record<string, readonly [number, number]> = {
   // Product cards: 345 units at most (promoted block, waterfall), 220 in the list.
   work: [480, 480],
+  // The product detail's slider: 750 units square.
+  slide: [750, 750],
   // Category cells: 120 units, round.
   icon: [240, 240],
   // Home banner and advert: 670 × 280 units; the banner also fills the 750-unit top, blurred.

@@ -1,6 +1,7 @@
 import { STATE_VERSION, type ShopState, type User } from '../state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevels } from './catalogue'
 import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, seedUserCoupons } from './account'
+import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
 import { seedWallet } from './wallet'
 
@@ -96,6 +97,7 @@ export function seedState(seed = 20261223): ShopState {
   const categories = seedCategories()
   const products = seedProducts(r, merchants, thirdLevels(categories))
   const users = seedUsers()
+  const productArea = seedProductArea(r, products, merchants, users)
   const link = (id: number, name: string, url: string, slot: string, motif: string) => ({
     id,
     name,
@@ -157,7 +159,7 @@ export function seedState(seed = 20261223): ShopState {
       iosAddress: 'https://apps.velarin.example/velarin',
       openUpgrade: 'false',
     },
-    cartLines: [],
+    cartLines: productArea.cartLines,
     preOrders: {},
     payments: {},
     uploads: [],
@@ -171,6 +173,12 @@ export function seedState(seed = 20261223): ShopState {
     centre: seedCentre(),
     phoneGrants: {},
     ...seedWallet(users, seed),
+    productCollects: productArea.productCollects,
+    merchantFollows: productArea.merchantFollows,
+    replies: productArea.replies,
+    thumpShares: productArea.thumpShares,
+    virtualBids: productArea.virtualBids,
+    guarantees: productArea.guarantees,
     nextId: 1000,
   }
 }

@@ -67,7 +67,11 @@ describe('the user centre', () => {
     const badges = [...app.page().querySelectorAll('.user__order')].map((el) => el.querySelector('.user__badge')?.textContent ?? '')
     expect(badges).toEqual(['1', '2', '', ''])
     const figures = [...app.page().querySelectorAll('.user__figure-num')].map((el) => el.textContent)
-    expect(figures).toEqual(['2400', '0', '0', '0', String(shop.state.browse.filter((b) => b.uid === 1).length)])
+    // Likes, shares, collected products and browsing records of user 1.
+    const mine = <T extends { uid: number }>(list: T[]) => list.filter((r) => r.uid === 1)
+    const thumbs = mine(shop.state.thumpShares)
+    const counted = [thumbs.filter((t) => t.type === 1), thumbs.filter((t) => t.type === 0), mine(shop.state.productCollects), mine(shop.state.browse)]
+    expect(figures).toEqual(['2400', ...counted.map((list) => String(list.length))])
     expect(store.getters.userInfo).toMatchObject({ nickname: '画廊常客', phone: '188****0001' })
   })
 
@@ -125,7 +129,7 @@ describe('settings and agreements', () => {
   })
 
   it('cancelling: the tick is asked for, the reminder round trip unticks, "取消" unticks, "确定" cancels and goes home', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const shop = createShop()
     app = await startApp({ shop, loginAs: 3, url: AGREEMENT + '?from=useraccountcancelnoticeinfo' })
     const a = app

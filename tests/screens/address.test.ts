@@ -117,7 +117,7 @@ describe('the address form', () => {
   })
 
   it('adds an address with a region from the full city list and a place from the map, and goes back to the list', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const shop = createShop()
     app = await startApp({ shop, loginAs: 1, url: LIST })
     const a = app
@@ -144,7 +144,7 @@ describe('the address form', () => {
   })
 
   it('edits an address, keeping its region, and returns to an order that asked for it', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const shop = createShop()
     // Saved before region ids were kept: the server finds the region by its names.
     delete shop.state.addresses[0].cityId

@@ -107,7 +107,7 @@ describe('the login screen checks in a fixed order', () => {
 
 describe('logging in', () => {
   it('by phone code: captcha, code, count-down, the login with the promoter, and back where it was asked', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const shop = createShop()
     const a = await openLogin({ shop, storage: { spread: '2', [BACK_URL]: '/pages/goods/goods_list/index?cid=5' } })
     await a.tap('快速登录')
@@ -142,7 +142,7 @@ describe('logging in', () => {
   })
 
   it('a failed code request starts no count-down', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const a = await openLogin()
     await a.tap('快速登录')
     await fill(a, { phone: '13900000022', agree: true })
@@ -255,7 +255,7 @@ describe('WeChat and Apple', () => {
 
 describe('the bind-phone form for a logged-in account without a phone', () => {
   it('binds the phone, says so and goes back; no new login is made', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const shop = createShop()
     shop.state.users[2].phone = ''
     shop.state.smsCodes['13900000025'] = { code: '112233', expires: Date.now() + 60_000 }
@@ -278,7 +278,7 @@ describe('the bind-phone form for a logged-in account without a phone', () => {
 
 describe('the picture captcha', () => {
   it('keeps its picture across openings, fails with a new picture a second later, and refreshes on request', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const a = await openLogin()
     await a.tap('快速登录')
     await fill(a, { phone: '13900000026', agree: true })

@@ -83,7 +83,10 @@ const TABS = [
   '/pages/user/index',
 ]
 // Screens that set their title as they open, and the title they set when opened without a query.
-const TITLE_SHOWN: Record<string, string> = { '/pages/users/agreement_info/index': '用户隐私协议' }
+const TITLE_SHOWN: Record<string, string> = {
+  '/pages/users/agreement_info/index': '用户隐私协议',
+  '/pages/users/user_merchant_collection/index': '关注店铺',
+}
 // Screens that draw their own top bar instead of the navigation bar.
 const OWN_BAR = [
   '/pages/index/index',

@@ -6,6 +6,7 @@ import { initStore } from '@/store'
 import { startBareApp } from '../support/bare-app'
 import type { Sample, Samples } from '../support/contract'
 import { createShop, type Shop } from '../../server/shop'
+import { cartSamples } from './contract/cart'
 import { couponSamples } from './contract/coupon'
 import { merchantSamples } from './contract/merchant'
 import { orderSamples } from './contract/order'
@@ -28,6 +29,7 @@ const samples: Samples<Operations> = {
   ...accountSamples,
   ...addressSamples,
   ...walletSamples,
+  ...cartSamples,
 }
 
 // Sent as a multipart form by the platform's uploader rather than as a request.

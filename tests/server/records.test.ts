@@ -179,7 +179,7 @@ describe('pre-orders from the cart', () => {
 
   it('refuse lines that together pass the stock', async () => {
     const { shop } = withCart()
-    shop.state.cartLines.push({ ...shop.state.cartLines[1], id: 503 })
+    shop.state.cartLines.push({ ...shop.state.cartLines.find((c) => c.id === 502)!, id: 503 })
     const res = await preOrder(shop, shop.loginAs(1), cart(502, 503))
     expect([res.code, res.message]).toEqual([400, '商品库存不足'])
   })

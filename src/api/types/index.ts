@@ -1,5 +1,6 @@
 import { accountOps } from './account'
 import { addressOps } from './address'
+import { cartOps } from './cart'
 import { couponOps } from './coupon'
 import { merchantOps } from './merchant'
 import { orderOps } from './order'
@@ -19,6 +20,7 @@ export * from './coupon'
 export * from './account'
 export * from './address'
 export * from './wallet'
+export * from './cart'
 
 /**
  * Every operation of the shop server, by the name the app calls it. The api modules call them by
@@ -34,6 +36,7 @@ export const operations = {
   ...accountOps,
   ...addressOps,
   ...walletOps,
+  ...cartOps,
 }
 
 export type Operations = typeof operations

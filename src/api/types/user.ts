@@ -1,3 +1,4 @@
+import type { PageQuery } from './common'
 import { NO_AUTH, op } from './operation'
 
 /** The logged-in user's record as the server gives it. Screens read the fields they name. */
@@ -57,6 +58,19 @@ export interface CaptchaReply<T = Partial<CaptchaPicture> | null> {
   repData: T
 }
 
+/** One of the user's virtual bids. */
+export interface UserBid {
+  id: number
+  productId: number
+  productImage: string
+  productName: string
+  price: string
+  /** Points the bid took, as a decimal text. */
+  integral: string
+  isIntegralReturn: boolean
+  createTime: string
+}
+
 export const userOps = {
   getUserInfo: op('GET', 'user').reply<UserInfo>(),
   getLogout: op('GET', 'logout').reply<null>(),
@@ -69,4 +83,6 @@ export const userOps = {
   // The captcha replies carry no envelope code; the layer hands them over unchecked.
   getAjcaptcha: op('POST', 'safety/get', NO_AUTH).raw<{ captchaType?: string }, CaptchaReply>(),
   ajcaptchaCheck: op('POST', 'safety/check', NO_AUTH).raw<{ uuid: string; code: string }, CaptchaReply>(),
+  // The user's own virtual bids; the api module calls it `virtualBidList` (the product group has one too).
+  userVirtualBidList: op('GET', 'user/virtual/bid/list').as<PageQuery, { records: UserBid[]; total: number }>(),
 }

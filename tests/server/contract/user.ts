@@ -34,4 +34,16 @@ export const userSamples: Samples<typeof userOps> = {
     },
     fields: ['repCode', 'repMsg'],
   },
+  userVirtualBidList: {
+    as: 2,
+    input: { page: 1, limit: 8 },
+    fields: [
+      'records.productImage',
+      'records.productName',
+      'records.price',
+      'records.integral',
+      'records.isIntegralReturn',
+      'records.createTime',
+    ],
+  },
 }
