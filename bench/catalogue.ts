@@ -39,7 +39,7 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
         const t0 = performance.now()
         cell.click()
         const check = () => {
-          if (document.querySelector(`${list} .wf-item`)) requestAnimationFrame(() => resolve(performance.now() - t0))
+          if (document.querySelector(`${list} .product-card`)) requestAnimationFrame(() => resolve(performance.now() - t0))
           else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)
@@ -69,7 +69,7 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
     await route.continue()
   })
   await page.goto(`${origin}/pages/goods/goods_list/index`)
-  await page.locator(`${LIST} .wf-item`).first().waitFor()
+  await page.locator(`${LIST} .product-card`).first().waitFor()
   const work: number[] = []
   for (let i = 1; i <= APPENDS; i++) {
     const want = 20 * (i + 1)
@@ -87,7 +87,7 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
       ({ list, want }) =>
         new Promise<void>((resolve) => {
           // A live collection: counting the cards costs next to nothing, so the wait adds no work.
-          const cards = document.querySelector(list)!.getElementsByClassName('wf-item')
+          const cards = document.querySelector(list)!.getElementsByClassName('product-card')
           const check = () => {
             if (cards.length >= want) requestAnimationFrame(() => setTimeout(resolve, 0))
             else setTimeout(check, 4)
@@ -100,7 +100,7 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
   }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await metric(cdp, 'JSHeapUsedSize')
-  const cards = await page.locator(`${LIST} .wf-item`).count()
+  const cards = await page.locator(`${LIST} .product-card`).count()
   await close()
   return { work, heap, cards }
 }

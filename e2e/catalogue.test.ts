@@ -30,15 +30,15 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
     const name = (await third.innerText()).trim()
     await third.click()
 
-    await page.locator(`${LIST} .wf-item`).first().waitFor()
+    await page.locator(`${LIST} .product-card`).first().waitFor()
     await expect(page.locator(`${LIST} .sort-btn--default`).innerText()).resolves.toBe(name)
     expect(products.at(-1)?.searchParams.get('cid')).not.toBe('0')
 
     await page.locator(`${LIST} .sort-btn--price`).click()
     await expect.poll(() => products.at(-1)?.searchParams.get('priceOrder')).toBe('asc')
-    await page.locator(`${LIST} .wf-item`).first().waitFor()
+    await page.locator(`${LIST} .product-card`).first().waitFor()
     // The cheapest product heads the first column.
-    const prices = (await page.locator(`${LIST} .wf-item__num`).allInnerTexts()).map(Number)
+    const prices = (await page.locator(`${LIST} .product-card__num`).allInnerTexts()).map(Number)
     expect(prices[0]).toBe(Math.min(...prices))
 
     // Back home, then search.
@@ -48,9 +48,9 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
     const search = page.locator(on('/pages/goods/goods_search/index'))
     await search.locator('input').fill('青瓷')
     await search.getByText('搜索', { exact: true }).click()
-    await page.locator(`${LIST} .wf-item`).first().waitFor()
+    await page.locator(`${LIST} .product-card`).first().waitFor()
     expect(decodeURIComponent(products.at(-1)?.searchParams.get('keyword') ?? '')).toBe('青瓷')
-    const names = await page.locator(`${LIST} .wf-item__name`).allInnerTexts()
+    const names = await page.locator(`${LIST} .product-card__name`).allInnerTexts()
     expect(names.length).toBeGreaterThan(0)
     for (const n of names) expect(n).toContain('青瓷')
     await context.close()
