@@ -50,14 +50,19 @@ describe.skipIf(!hasBrowser)('the app in Chromium', () => {
   })
 
   it('takes its theme from the server and keeps it for the next start', async () => {
+    const before = env.shop.state.theme
     env.shop.state.theme = 4
     const { context, page } = await env.newPhone()
-    await page.goto(env.origin + '/')
-    await page.waitForFunction(() => localStorage.getItem('theme') === 'theme4')
-    await page.reload()
-    await page.locator('[data-theme="theme4"]').first().waitFor()
-    env.shop.state.theme = 1
-    await context.close()
+    try {
+      await page.goto(env.origin + '/')
+      await page.waitForFunction(() => localStorage.getItem('theme') === 'theme4')
+      await page.reload()
+      await page.locator('[data-theme="theme4"]').first().waitFor()
+    } finally {
+      // The shop serves the other tests of this file: its theme goes back even when this one fails.
+      env.shop.state.theme = before
+      await context.close()
+    }
   })
 
   it('keeps the session across a reload', async () => {

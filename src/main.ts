@@ -1,4 +1,5 @@
-import { API_ROOT, HEADER, TOKENNAME } from '@/config'
+import { API_ROOT } from '@/config'
+import { requestHeader } from '@/api/header'
 import { publicOps } from '@/api/types/public'
 import { openedOnHome, prefetch } from '@/platform/web/prefetch'
 import { createStorage } from '@/platform/web/storage'
@@ -10,8 +11,7 @@ const SHELL_WAIT = 300
 
 /** The layout read with the headers the request layer sends, the stored login's token among them. */
 function prefetchHomeLayout() {
-  const token = peekStored(createStorage(), LOGIN_TOKEN)
-  return prefetch(API_ROOT + publicOps.getIndexData.path, { ...HEADER, ...(token ? { [TOKENNAME]: token } : {}) })
+  return prefetch(API_ROOT + publicOps.getIndexData.path, requestHeader(peekStored(createStorage(), LOGIN_TOKEN)))
 }
 
 // Opened on the home tab, the page asks for the layout at once and shows its top in the shell; the

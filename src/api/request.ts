@@ -1,7 +1,8 @@
-import { API_ROOT, HEADER, HEADERPARAMS, REQUEST_TIMEOUT, TOKENNAME } from '@/config'
+import { API_ROOT, REQUEST_TIMEOUT } from '@/config'
 import { platform, type HttpMethod, type HttpResult } from '@/platform'
 import { store } from '@/store'
 import { checkLogin, toLogin } from '@/store/login'
+import { requestHeader, sendableToken } from './header'
 import { LOGIN_CODES, type Envelope, type RequestFailure } from './types/common'
 import { pathParamNames, type AnyOperation, type CallReply, type InputOf } from './types/operation'
 
@@ -18,40 +19,65 @@ const DEFAULT_TEXT: Record<number, string> = {
   403: '没有相关权限',
 }
 
+const SEND_FAILED = '请求失败'
+
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && 'code' in body
 }
 
+/** The reply's code as a number: some servers write it as text ("200"). */
+function codeOf(code: unknown): number {
+  if (typeof code === 'number') return code
+  return typeof code === 'string' && /^\d+$/.test(code.trim()) ? Number(code) : NaN
+}
+
+interface Prepared {
+  header: Record<string, string>
+  /** The token the request carries ('' for none): only a reply about this session may end it. */
+  token: string
+}
+
 /** The headers of a request, or null when the login pre-check refuses a protected call. */
-function prepare(noAuth: boolean, form: unknown): Record<string, string> | null {
-  const header: Record<string, string> = { ...(form !== undefined && form !== null ? HEADERPARAMS : HEADER) }
-  const token = store.state.token
+function prepare(noAuth: boolean, form: unknown): Prepared | null {
+  let token = store.state.token
+  // A token no header can carry would fail every request, the catalogue's too: it is no login.
+  if (token && !sendableToken(token)) {
+    store.commit('LOGOUT')
+    token = ''
+  }
   if (!noAuth && !token && !checkLogin()) {
     toLogin()
     return null
   }
-  if (token) header[TOKENNAME] = token
-  return header
+  return { header: requestHeader(token, form !== undefined && form !== null), token }
 }
 
 const notLoggedIn = (): RequestFailure => ({ msg: '未登录' })
 
 /** Turns what the platform reported into the envelope or a failure value. */
-function settleReply<T>(reply: HttpResult, noVerify: boolean): Promise<Envelope<T>> {
-  if (!reply.ok) return Promise.reject<Envelope<T>>('请求失败')
+function settleReply<T>(reply: HttpResult, noVerify: boolean, sentToken: string): Promise<Envelope<T>> {
+  if (!reply.ok) return Promise.reject<Envelope<T>>(SEND_FAILED)
   const body = reply.data
   // With noVerify the caller reads the reply itself (the captcha replies carry their own code).
   if (noVerify && typeof body === 'object' && body !== null) return Promise.resolve(body as Envelope<T>)
   if (!isEnvelope(body)) return Promise.reject<Envelope<T>>('系统错误')
-  const envelope = body
-  if (envelope.code === 200) return Promise.resolve(envelope as Envelope<T>)
-  const { code, message } = envelope
+  const code = codeOf(body.code)
+  const envelope = { ...body, code } as Envelope<T>
+  if (code === 200) return Promise.resolve(envelope)
+  // A message that is no text would be a failure nobody can read.
+  const message = typeof body.message === 'string' ? body.message : ''
+  // A reply to a request sent with an older login (or before one) says nothing of the session held now.
+  const aboutThisSession = store.state.token === sentToken
   if (LOGIN_CODES.includes(code)) {
-    toLogin()
+    if (aboutThisSession) {
+      // The server refuses this token: keeping it would keep every request failing.
+      if (sentToken) store.commit('LOGOUT')
+      toLogin()
+    }
     return Promise.reject<Envelope<T>>(envelope)
   }
   if (code === 500) {
-    if (typeof message === 'string' && message.includes('登录信息已过期')) store.commit('LOGOUT')
+    if (aboutThisSession && sentToken && message.includes('登录信息已过期')) store.commit('LOGOUT')
     return Promise.reject<Envelope<T>>(message || '系统异常')
   }
   return Promise.reject<Envelope<T>>(message || DEFAULT_TEXT[code] || '系统错误')
@@ -60,22 +86,53 @@ function settleReply<T>(reply: HttpResult, noVerify: boolean): Promise<Envelope<
 // A platform that throws instead of reporting the failure still ends in a failure value.
 const transportFailed = (): HttpResult => ({ ok: false, errMsg: 'request:fail' })
 
+/**
+ * Runs one request: the pre-check, then `send` with the headers, then the reply. Whatever throws
+ * on the way (data that cannot be encoded, options that are no record) ends in a failure value.
+ */
+function guarded<T>(
+  options: RequestOptions | null | undefined,
+  form: unknown,
+  send: (header: Record<string, string>) => Promise<HttpResult>,
+): Promise<T> {
+  try {
+    const noAuth = Boolean(options?.noAuth)
+    const noVerify = Boolean(options?.noVerify)
+    const prepared = prepare(noAuth, form)
+    if (!prepared) return Promise.reject<T>(notLoggedIn())
+    return send(prepared.header)
+      .catch(transportFailed)
+      .then((reply) => settleReply(reply, noVerify, prepared.token))
+      .catch((failure: unknown) => Promise.reject(failure instanceof Error ? '系统错误' : failure)) as Promise<T>
+  } catch {
+    return Promise.reject<T>(SEND_FAILED)
+  }
+}
+
 function sendRequest<T>(
   path: string,
   method: HttpMethod,
   data: RequestData | undefined,
-  { noAuth = false, noVerify = false }: RequestOptions = {},
+  options: RequestOptions | null | undefined,
   form?: unknown,
 ): Promise<Envelope<T>> {
-  const header = prepare(noAuth, form)
-  if (!header) return Promise.reject<Envelope<T>>(notLoggedIn())
-  return platform()
-    .request({ url: API_ROOT + path, method: method || 'GET', header, data: data ?? {}, timeout: REQUEST_TIMEOUT })
-    .catch(transportFailed)
-    .then((reply) => settleReply<T>(reply, noVerify))
+  return guarded(options, form, (header) =>
+    platform().request({
+      url: API_ROOT + path,
+      method: method || 'GET',
+      header,
+      data: data ?? {},
+      timeout: REQUEST_TIMEOUT,
+    }),
+  )
 }
 
-type Method = <T = unknown>(path: string, data?: RequestData, options?: RequestOptions, form?: unknown) => Promise<Envelope<T>>
+type Method = <T = unknown>(
+  path: string,
+  data?: RequestData,
+  options?: RequestOptions | null,
+  form?: unknown,
+) => Promise<Envelope<T>>
 
 function method(name: HttpMethod): Method {
   return (path, data, options, form) => sendRequest(path, name, data, options, form)
@@ -104,12 +161,16 @@ function unsafeSegment(value: string): boolean {
  * encoded into the path, the rest is the data record, the flags choose the options and form marker.
  */
 export function call<O extends AnyOperation>(operation: O, input: InputOf<O>): Promise<CallReply<O>> {
-  const target = resolve(operation, input)
-  if (typeof target === 'string') return Promise.reject<CallReply<O>>(target)
-  const options = { noAuth: operation.noAuth, noVerify: operation.raw }
-  return sendRequest(target.path, operation.method, target.data, options, operation.form ? 1 : undefined) as Promise<
-    CallReply<O>
-  >
+  try {
+    const target = resolve(operation, input)
+    if (typeof target === 'string') return Promise.reject<CallReply<O>>(target)
+    const options = { noAuth: operation.noAuth, noVerify: operation.raw }
+    return sendRequest(target.path, operation.method, target.data, options, operation.form ? 1 : undefined) as Promise<
+      CallReply<O>
+    >
+  } catch {
+    return Promise.reject<CallReply<O>>(SEND_FAILED)
+  }
 }
 
 /** The operation's path with its parameters encoded, and the rest of the input; a text when refused. */
@@ -136,16 +197,19 @@ export function upload<O extends AnyOperation>(
   file: { filePath: string; name: string },
   input: InputOf<O>,
 ): Promise<CallReply<O>> {
-  const target = resolve(operation, input)
-  if (typeof target === 'string') return Promise.reject<CallReply<O>>(target)
-  const header = prepare(Boolean(operation.noAuth), undefined)
-  if (!header) return Promise.reject<CallReply<O>>(notLoggedIn())
-  // The multipart body sets its own content type.
-  delete header['content-type']
-  const formData: Record<string, string | number> = {}
-  for (const [k, v] of Object.entries(target.data)) if (typeof v === 'string' || typeof v === 'number') formData[k] = v
-  return platform()
-    .uploadFile({ url: API_ROOT + target.path, ...file, formData, header, timeout: REQUEST_TIMEOUT })
-    .catch(transportFailed)
-    .then((reply) => settleReply(reply, Boolean(operation.raw))) as Promise<CallReply<O>>
+  try {
+    const target = resolve(operation, input)
+    if (typeof target === 'string') return Promise.reject<CallReply<O>>(target)
+    const formData: Record<string, string | number> = {}
+    for (const [k, v] of Object.entries(target.data))
+      if (typeof v === 'string' || typeof v === 'number') formData[k] = v
+    const options = { noAuth: operation.noAuth, noVerify: operation.raw }
+    return guarded<CallReply<O>>(options, undefined, (header) => {
+      // The multipart body sets its own content type.
+      delete header['content-type']
+      return platform().uploadFile({ url: API_ROOT + target.path, ...file, formData, header, timeout: REQUEST_TIMEOUT })
+    })
+  } catch {
+    return Promise.reject<CallReply<O>>(SEND_FAILED)
+  }
 }

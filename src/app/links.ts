@@ -17,6 +17,17 @@ export function isWebAddress(target: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(target.trim())
 }
 
+/** Whether a link from server data names a page of the app (its path is in the route table). */
+export function isAppLink(target: string | undefined | null): boolean {
+  const url = String(target ?? '').trim()
+  if (!url.startsWith('/') || url.startsWith('//')) return false
+  try {
+    return pageStack().route(parseUrl(url).path) !== undefined
+  } catch {
+    return false
+  }
+}
+
 /**
  * Opens a link taken from server data: an http(s) address in the system browser, a page path of
  * the app by switching to its tab or pushing it. Anything else (a `javascript:` target, an unknown
@@ -28,7 +39,8 @@ export async function openLink(target: string | undefined | null): Promise<boole
   if (!url) return false
   if (isWebAddress(url)) return platform().openURL(url)
   // Not a web address: only a page of the app will do (a `javascript:` target is neither).
-  const route = url.startsWith('/') ? pageStack().route(parseUrl(url).path) : undefined
+  if (!isAppLink(url)) return false
+  const route = pageStack().route(parseUrl(url).path)
   if (!route) return false
   await goPage()
   const result = route.tab

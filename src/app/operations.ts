@@ -27,16 +27,22 @@ export async function uploadImageOne(opts: UploadOptions, done: (res: Envelope<U
   }
 }
 
-/** Creates a pre-order and opens its confirmation; a refusal shows the server's message and stays. */
+/**
+ * Creates a pre-order and opens its confirmation; true once it is open. A refusal by the server
+ * shows its message, a confirmation screen that does not open says so; either way the screen stays.
+ */
 export async function getPreOrder(preOrderType: PreOrderType, orderDetails: PreOrderLine[]): Promise<boolean> {
+  let orderNo: string
   try {
     const { data } = await preOrderApi({ preOrderType, orderDetails })
-    await navigateTo({ path: '/pages/goods/order_confirm/index', query: { orderNo: data.preOrderNo } })
-    return true
+    orderNo = data.preOrderNo
   } catch (err) {
     Tips({ title: err })
     return false
   }
+  const opened = await navigateTo({ path: '/pages/goods/order_confirm/index', query: { orderNo } })
+  if (!opened.ok) Tips({ title: '订单确认页打开失败，请重试' })
+  return opened.ok
 }
 
 /** Carries a promoter id from a link to the binding (logged in) or to the cache (for the login to send). */

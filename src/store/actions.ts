@@ -18,11 +18,10 @@ const actions = {
     }
   },
   async LOGOUT(): Promise<void> {
-    try {
-      await getLogout()
-    } catch {
-      return
-    }
+    // The server is told with the token still held; the local session goes at once, whatever it
+    // answers (or if it never does): a session it has already forgotten (401) must not stay, and
+    // its reply, about a session no longer held, opens no login screen.
+    if (store.state.token) void getLogout().catch(() => undefined)
     store.commit('LOGOUT')
     await reLaunch({ path: HOME_PATH })
   },

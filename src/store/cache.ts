@@ -47,8 +47,13 @@ export const Cache = {
     return platform().storage.get(key) ?? ''
   },
 
+  /** Stores the value; setting nothing (undefined, null) removes the key instead of storing "undefined". */
   set(key: string, value: unknown, expireSeconds = 0): void {
-    const text = typeof value === 'string' ? value : JSON.stringify(value)
+    const text = typeof value === 'string' ? value : value === null ? undefined : JSON.stringify(value)
+    if (text === undefined) {
+      this.clear(key)
+      return
+    }
     platform().storage.set(key, text)
     const map = readExpiries()
     if (expireSeconds > 0) map[key] = Date.now() + expireSeconds * 1000

@@ -75,9 +75,11 @@ export interface Mutations {
 }
 
 const mutations: { [K in keyof Mutations]: (s: AppState, payload: Mutations[K]) => void } = {
-  LOGIN(s, { token }) {
+  LOGIN(s, payload) {
+    // A login reply without a token is no login (and must not be stored as the text "undefined").
+    const token = typeof payload?.token === 'string' ? payload.token : ''
     s.token = token
-    Cache.set(LOGIN_TOKEN, token, EXPIRE)
+    Cache.set(LOGIN_TOKEN, token || undefined, EXPIRE)
   },
   LOGOUT(s) {
     s.token = ''

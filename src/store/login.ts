@@ -1,19 +1,53 @@
-import { buildUrl, pageStack, type PageStack } from '@/platform/navigation'
+import { buildUrl, pageStack, parseUrl, type PageStack } from '@/platform/navigation'
 import { navigateTo } from '@/router'
 import type { PagePath } from '@/routes'
 import Cache, { BACK_URL, LOGIN_TOKEN } from './cache'
 
 export const LOGIN_PAGE = '/pages/users/login/index' satisfies PagePath
 
+/** The pages of the login flow: the login screen, account login and phone binding. */
+export const LOGIN_PAGES: readonly string[] = [
+  LOGIN_PAGE,
+  '/pages/users/wechat_login/index',
+  '/pages/users/app_login/index',
+] satisfies PagePath[]
+
 // Several requests refused at once each ask for the login screen; one screen opens.
 const opening = new WeakSet<PageStack>()
 
-/** Opens the login screen, remembering where to come back to after a login. */
+function installedStack(): PageStack | null {
+  try {
+    return pageStack()
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The open pages, bottom first, as addresses; before the first page exists (a refusal during
+ * launch) the page being opened stands for them.
+ */
+function openAddresses(stack: PageStack): { path: string; url: string }[] {
+  if (stack.pages.length) return stack.pages.map((p) => ({ path: p.path, url: buildUrl(p.path, p.query) }))
+  const target = stack.opening
+  if (!target) return []
+  const { path, query } = parseUrl(target)
+  return stack.route(path) ? [{ path, url: buildUrl(path, query) }] : []
+}
+
+/**
+ * Opens the login screen, remembering where to come back to after a login: the page that asked.
+ * Inside the login flow (whichever of its pages is open) no second login screen opens, and the
+ * way back stays the page the flow was entered from.
+ */
 export function toLogin(): void {
-  const stack = pageStack()
-  const top = stack.top
-  if (opening.has(stack) || top?.path === LOGIN_PAGE) return
-  if (top) Cache.set(BACK_URL, buildUrl(top.path, top.query))
+  const stack = installedStack()
+  if (!stack) return
+  const open = openAddresses(stack)
+  const firstLogin = open.findIndex((p) => LOGIN_PAGES.includes(p.path))
+  const asking = firstLogin < 0 ? open.at(-1) : open[firstLogin - 1]
+  Cache.set(BACK_URL, asking?.url ?? '')
+  if (firstLogin >= 0 || opening.has(stack)) return
   opening.add(stack)
   void navigateTo({ path: LOGIN_PAGE }).finally(() => opening.delete(stack))
 }

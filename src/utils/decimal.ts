@@ -1,13 +1,23 @@
 // Money arithmetic on the decimal digits themselves, so 0.1 + 0.2 is 0.3 and 19.9 × 3 is 59.7.
 
+// A number that cannot be read (a text like "abc", an infinite number) makes the result NaN, and
+// NaN carries through every later step, so a total is never quietly short of a part.
+
 interface Dec {
   units: bigint
   scale: number
 }
 
-function parse(value: number | string): Dec {
-  let text = typeof value === 'number' ? numberText(value) : String(value).trim()
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) return { units: 0n, scale: 0 }
+const PLAIN = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i
+// Money as it is often written: thousands grouped by commas ("1,288.00").
+const GROUPED = /^[-+]?\d{1,3}(,\d{3})+(\.\d*)?$/
+
+/** The decimal digits of a value; null when it does not read as a number. */
+function parse(value: number | string): Dec | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null
+  let text = typeof value === 'number' ? String(value) : String(value).trim()
+  if (GROUPED.test(text)) text = text.replace(/,/g, '')
+  if (!PLAIN.test(text)) return null
   let exp = 0
   const e = text.search(/e/i)
   if (e >= 0) {
@@ -27,8 +37,11 @@ function parse(value: number | string): Dec {
   return { units: negative ? -units : units, scale }
 }
 
-function numberText(n: number): string {
-  return Number.isFinite(n) ? String(n) : '0'
+/** Both operands read, or null when either does not. */
+function parse2(a: number | string, b: number | string): [Dec, Dec] | null {
+  const x = parse(a)
+  const y = parse(b)
+  return x && y ? [x, y] : null
 }
 
 function align(a: Dec, b: Dec): [bigint, bigint, number] {
@@ -44,27 +57,34 @@ function toNumber({ units, scale }: Dec): number {
 }
 
 export function Add(a: number | string, b: number | string): number {
-  const [x, y, scale] = align(parse(a), parse(b))
+  const both = parse2(a, b)
+  if (!both) return NaN
+  const [x, y, scale] = align(...both)
   return toNumber({ units: x + y, scale })
 }
 
 export function Sub(a: number | string, b: number | string): number {
-  const [x, y, scale] = align(parse(a), parse(b))
+  const both = parse2(a, b)
+  if (!both) return NaN
+  const [x, y, scale] = align(...both)
   return toNumber({ units: x - y, scale })
 }
 
 export function Mul(a: number | string, b: number | string): number {
-  const x = parse(a)
-  const y = parse(b)
+  const both = parse2(a, b)
+  if (!both) return NaN
+  const [x, y] = both
   return toNumber({ units: x.units * y.units, scale: x.scale + y.scale })
 }
 
 const DIV_PLACES = 16
 
-/** First divided by second, to 16 decimal places (rounded half away from zero); 0 when dividing by 0. */
+/** First divided by second, to 16 decimal places (rounded half away from zero); NaN when dividing by 0. */
 export function Div(a: number | string, b: number | string): number {
-  const [x, y] = align(parse(a), parse(b))
-  if (y === 0n) return 0
+  const both = parse2(a, b)
+  if (!both) return NaN
+  const [x, y] = align(...both)
+  if (y === 0n) return NaN
   const scaled = x * 10n ** BigInt(DIV_PLACES + 1)
   let q = scaled / y
   const negative = q < 0n
@@ -73,9 +93,10 @@ export function Div(a: number | string, b: number | string): number {
   return toNumber({ units: negative ? -q : q, scale: DIV_PLACES })
 }
 
-/** A money text with two decimals, rounded half up on the decimal digits. */
+/** A money text with two decimals, rounded half up on the decimal digits; "NaN" for what does not read as a number. */
 export function toFixed2(value: number | string): string {
   const d = parse(value)
+  if (!d) return 'NaN'
   if (d.scale <= 2) return toNumber(d).toFixed(2)
   const drop = 10n ** BigInt(d.scale - 2)
   const negative = d.units < 0n

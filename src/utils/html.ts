@@ -32,6 +32,8 @@ const OPTIONS = {
 }
 
 let hooked = false
+/** The rule for app links of the call under way: DOMPurify's hooks are global, a sanitize call is not. */
+let keepLink: (href: string) => boolean = () => false
 
 function installHooks(): void {
   if (hooked) return
@@ -43,9 +45,14 @@ function installHooks(): void {
     if (style && UNSAFE_STYLE.test(style)) el.removeAttribute('style')
     if (el.tagName === 'A') {
       const href = el.getAttribute('href')?.trim() ?? ''
-      if (!WEB_ADDRESS.test(href)) el.removeAttribute('href')
-      el.setAttribute('target', '_blank')
-      el.setAttribute('rel', 'noopener noreferrer')
+      const web = WEB_ADDRESS.test(href)
+      if (!web && !(href.startsWith('/') && !href.startsWith('//') && keepLink(href))) el.removeAttribute('href')
+      if (web) {
+        el.setAttribute('target', '_blank')
+        el.setAttribute('rel', 'noopener noreferrer')
+      } else {
+        el.removeAttribute('target')
+      }
     }
   })
 }
@@ -54,12 +61,25 @@ function escapeText(html: string): string {
   return html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** Safe HTML for v-html: no scripts, handlers, frames, forms or script URLs; links only to web addresses. */
-export function sanitizeHtml(html: string | null | undefined): string {
+export interface SanitizeOptions {
+  /** Keeps a link to a site-relative address (a page of the app) when it says yes; web addresses always stay. */
+  appLink?: (href: string) => boolean
+}
+
+/**
+ * Safe HTML for v-html: no scripts, handlers, frames, forms or script URLs; links only to web
+ * addresses and to the site-relative addresses `appLink` accepts.
+ */
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   const dirty = String(html ?? '')
   if (!dirty) return ''
   // Without a DOM the library would hand the input back untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeText(dirty)
   installHooks()
-  return DOMPurify.sanitize(dirty, OPTIONS)
+  keepLink = options.appLink ?? (() => false)
+  try {
+    return DOMPurify.sanitize(dirty, OPTIONS)
+  } finally {
+    keepLink = () => false
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, ref, type App } from 'vue'
+import { createApp, defineComponent, h, ref, type App, type Component } from 'vue'
 import AppFrame from '@/platform/navigation/AppFrame.vue'
 import {
   PageStack,
@@ -12,12 +12,16 @@ import {
   type Query,
   type RouteDef,
 } from '@/platform/navigation'
+import { setPlatform } from '@/platform'
+import { FakePlatform } from '@/platform/fake'
 import { store } from '@/store'
-import Cache from '@/store/cache'
+import Cache, { BACK_URL } from '@/store/cache'
+import { toLogin } from '@/store/login'
 import { chatConfig, goShopDetail, openLink } from '@/app/links'
 import { getPreOrder } from '@/app/operations'
 import { Tips } from '@/utils/tips'
 import { settle, startApp, type TestApp } from './harness'
+import { createShop } from '../../server/shop'
 
 // A small app of its own: two tab pages and two pushed pages that write every hook they get into a log.
 const log: string[] = []
@@ -46,7 +50,31 @@ const route = (path: string, name: string, tab = false): RouteDef => ({
   component: () => Promise.resolve(testPage(name)),
 })
 
-const routes = [route('/t/a', 'A', true), route('/t/b', 'B', true), route('/t/p', 'P'), route('/t/q', 'Q')]
+// A page whose code arrives as the test says: each load takes the next answer.
+let codeAnswers: ('fail' | 'ok' | 'wait')[] = []
+let releaseCode: (() => void) | null = null
+function flakyRoute(path: string, name: string, tab = false): RouteDef {
+  return {
+    path,
+    title: `title ${name}`,
+    tab,
+    component: () => {
+      const answer = codeAnswers.shift() ?? 'ok'
+      if (answer === 'fail') return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      if (answer === 'wait') return new Promise<Component>((resolve) => (releaseCode = () => resolve(testPage(name))))
+      return Promise.resolve(testPage(name))
+    },
+  }
+}
+
+const routes = [
+  route('/t/a', 'A', true),
+  route('/t/b', 'B', true),
+  route('/t/p', 'P'),
+  route('/t/q', 'Q'),
+  flakyRoute('/t/f', 'F'),
+  flakyRoute('/t/c', 'C', true),
+]
 const tabBar = {
   color: '#282828',
   selectedColor: '#fc4141',
@@ -56,6 +84,7 @@ const tabBar = {
   list: [
     { pagePath: '/t/a', text: 'A', iconPath: '', selectedIconPath: '' },
     { pagePath: '/t/b', text: 'B', iconPath: '', selectedIconPath: '' },
+    { pagePath: '/t/c', text: 'C', iconPath: '', selectedIconPath: '' },
   ],
 }
 
@@ -95,7 +124,12 @@ afterEach(() => {
   vueApp = null
   document.body.innerHTML = ''
   theme = 'theme1'
+  codeAnswers = []
+  releaseCode = null
+  vi.useRealTimers()
 })
+
+const section = (path: string) => document.querySelector<HTMLElement>(`section.page-view[data-page="${path}"]`)!
 
 describe('page stack', () => {
   it('pushes above a page that stays mounted with its state, and shows it again on back', async () => {
@@ -232,6 +266,134 @@ describe('page stack', () => {
     expect(paths(stack)).toEqual(['/t/a', '/t/q'])
   })
 
+  it.each<[string, (s: PageStack) => Promise<NavResult>[], string[], number]>([
+    // [case, navigations asked at once, pages after, pages loaded]
+    ['a push', (s) => [s.navigateTo({ url: '/t/p' }), s.navigateTo({ url: '/t/p' })], ['/t/a', '/t/p'], 2],
+    [
+      'a replace',
+      (s) => [s.navigateTo({ url: '/t/q' }), s.redirectTo({ url: '/t/p' }), s.redirectTo({ url: '/t/p' })],
+      ['/t/a', '/t/p'],
+      3,
+    ],
+    // Asked again after something else, it is a navigation of its own.
+    [
+      'a push after a back',
+      (s) => [s.navigateTo({ url: '/t/p' }), s.navigateBack(), s.navigateTo({ url: '/t/p' })],
+      ['/t/a', '/t/p'],
+      3,
+    ],
+    [
+      'a push after another push',
+      (s) => [s.navigateTo({ url: '/t/p' }), s.navigateTo({ url: '/t/q' }), s.navigateTo({ url: '/t/p' })],
+      ['/t/a', '/t/p', '/t/q', '/t/p'],
+      4,
+    ],
+  ])('carries out %s asked twice in a row once', async (_case, navigate, left, loads) => {
+    const stack = await openStack()
+    const results = await Promise.all(navigate(stack))
+    expect(results.every((r) => r.ok)).toBe(true)
+    expect(paths(stack)).toEqual(left)
+    expect(log.filter((e) => e.startsWith('load'))).toHaveLength(loads)
+  })
+
+  it('lets a page opened from another take taps only once its opening transition is over', async () => {
+    vi.useFakeTimers()
+    const stack = await openStack()
+    // The first page, with nothing before it, takes taps at once.
+    expect(section('/t/a').style.pointerEvents).toBe('')
+    await stack.navigateTo({ url: '/t/p', animationType: 'zoom-fade-out', animationDuration: 200 })
+    await settle()
+    expect(section('/t/p').style.pointerEvents).toBe('none')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(section('/t/p').style.pointerEvents).toBe('none')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(section('/t/p').style.pointerEvents).toBe('')
+    // Without a transition of its own it waits the default 200 ms.
+    await stack.navigateTo({ url: '/t/q' })
+    await settle()
+    expect(section('/t/q').style.pointerEvents).toBe('none')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(section('/t/q').style.pointerEvents).toBe('')
+  })
+
+  it('opens a page whose code does not arrive with a message, and loads it when asked again', async () => {
+    const stack = await openStack()
+    codeAnswers = ['fail', 'fail', 'ok']
+    expect(await stack.navigateTo({ url: '/t/f?x=1' })).toEqual({ ok: true })
+    await settle()
+    expect(paths(stack)).toEqual(['/t/a', '/t/f'])
+    const page = () => section('/t/f').querySelector('.page-scroll')!
+    expect(page().textContent).toContain('页面加载失败，请检查网络后重试')
+    expect(log.filter((e) => e.endsWith(' F'))).toEqual([])
+
+    const retry = () => page().querySelector<HTMLButtonElement>('.page-load-failed__retry')!
+    expect(retry().textContent).toBe('重新加载')
+    const mark = log.length
+    retry().click()
+    await settle()
+    expect(page().textContent).toContain('页面加载失败，请检查网络后重试')
+    retry().click()
+    await settle()
+    expect(since(mark)).toEqual(['load F', 'show F'])
+    expect(queries.F).toEqual([{ x: '1' }])
+    expect(page().textContent).toBe('F:0')
+    await tapOn('/t/f')
+    expect(page().textContent).toBe('F:1')
+  })
+
+  it('retries a page once however often the button is tapped, and not at all once the page has closed', async () => {
+    const stack = await openStack()
+    codeAnswers = ['fail', 'wait']
+    await stack.navigateTo({ url: '/t/f' })
+    await settle()
+    const retry = section('/t/f').querySelector<HTMLButtonElement>('.page-load-failed__retry')!
+    retry.click()
+    retry.click()
+    await settle()
+    expect(retry.disabled).toBe(true)
+    expect(codeAnswers).toEqual([])
+    await stack.navigateBack()
+    releaseCode!()
+    await settle()
+    expect(paths(stack)).toEqual(['/t/a'])
+    expect(log.filter((e) => e.endsWith(' F'))).toEqual([])
+  })
+
+  it.each([
+    ['a tab page', (s: PageStack) => s.switchTab({ url: '/t/c' }), '/t/c', 'C'],
+    ['the first page', (s: PageStack) => s.reLaunch({ url: '/t/f' }), '/t/f', 'F'],
+  ])('gives %s whose code does not arrive the same way to load it again', async (_case, open, path, name) => {
+    const stack = await openStack()
+    codeAnswers = ['fail']
+    await open(stack)
+    await settle()
+    expect(stack.top?.path).toBe(path)
+    section(path).querySelector<HTMLButtonElement>('.page-load-failed__retry')!.click()
+    await settle()
+    expect(log.slice(-2)).toEqual([`load ${name}`, `show ${name}`])
+  })
+
+  it('remembers the page being opened as the way back when a login is asked for before any page exists', async () => {
+    const platform = new FakePlatform({ storage: { [BACK_URL]: '/t/q?from=yesterday' } })
+    setPlatform(platform)
+    const stack = new PageStack(routes, tabBar, '/t/a')
+    installStack(stack)
+    document.body.innerHTML = '<div id="app"></div>'
+    vueApp = createApp(AppFrame)
+    vueApp.mount('#app')
+    codeAnswers = ['wait']
+    const launched = stack.reLaunch({ url: '/t/f?spread=2' })
+    await settle()
+    expect(stack.pages).toHaveLength(0)
+    toLogin()
+    expect(Cache.get(BACK_URL)).toBe('/t/f?spread=2')
+    releaseCode!()
+    expect(await launched).toEqual({ ok: true })
+    await stack.idle()
+    // The login screen is no page of this small app: asking for it moved nothing.
+    expect(paths(stack)).toEqual(['/t/f'])
+  })
+
   it('gives each page the theme in force when it was created, and it keeps it', async () => {
     const stack = await openStack()
     theme = 'theme3'
@@ -303,6 +465,76 @@ describe('page utilities that move between screens', () => {
     expect(app!.stack.top!.query).toEqual(Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? '')))
   })
 
+  it.each<[string, (a: TestApp) => Promise<unknown>]>([
+    ['goes back', (a) => a.stack.navigateBack()],
+    ['opens another page', (a) => a.stack.navigateTo({ url: '/pages/goods/news_list/index' })],
+    ['switches tabs', (a) => a.stack.switchTab({ url: '/pages/goods_cate/index' })],
+  ])('Tips follow-ups do nothing once the user %s before the toast ends', async (_case, leave) => {
+    await startOn('/pages/goods/goods_list/index')
+    await app!.stack.navigateTo({ url: '/pages/goods/order_details/index' })
+    const called = vi.fn()
+    Tips({ title: '完成' }, { tab: 3 })
+    Tips({ title: '完成' }, { tab: 4, url: '/pages/user/index' })
+    Tips({ title: '完成' }, { tab: 5, url: '/pages/goods/goods_search/index' })
+    Tips({ title: '完成' }, called)
+    await leave(app!)
+    await app!.settle()
+    const after = app!.paths()
+    await elapse(2000)
+    expect(app!.paths()).toEqual(after)
+    expect(called).not.toHaveBeenCalled()
+  })
+
+  it('Tips follow-ups run when the user is back on the page that asked before the toast ends', async () => {
+    await startOn('/pages/goods/goods_list/index')
+    await app!.stack.navigateTo({ url: '/pages/goods/order_details/index' })
+    Tips({ title: '已删除' }, { tab: 3 })
+    await app!.stack.navigateTo({ url: '/pages/goods/news_list/index' })
+    await app!.stack.navigateBack()
+    await elapse(2000)
+    expect(app!.paths()).toEqual(['/pages/goods/goods_list/index'])
+  })
+
+  it.each([
+    // [login flow page in front, the way back]
+    ['/pages/users/login/index', '/pages/goods/goods_list/index?cid=5'],
+    ['/pages/users/wechat_login/index', '/pages/goods/goods_list/index?cid=5'],
+    ['/pages/users/app_login/index?authKey=k', '/pages/goods/goods_list/index?cid=5'],
+  ])('toLogin with %s in front opens no second login screen and keeps the way back', async (flow, back) => {
+    await startOn('/pages/goods/goods_list/index?cid=5')
+    toLogin()
+    await app!.settle()
+    if (!flow.startsWith('/pages/users/login/index')) await app!.stack.navigateTo({ url: flow })
+    const before = app!.paths()
+    toLogin()
+    await app!.settle()
+    expect(app!.paths()).toEqual(before)
+    expect(app!.paths().filter((p) => p === '/pages/users/login/index')).toHaveLength(1)
+    expect(Cache.get(BACK_URL)).toBe(back)
+  })
+
+  it('toLogin on a login page opened straight from an address leaves no way back but home', async () => {
+    await startOn('/pages/users/wechat_login/index')
+    Cache.set(BACK_URL, '/pages/goods/news_list/index')
+    toLogin()
+    await app!.settle()
+    expect(app!.paths()).toEqual(['/pages/users/wechat_login/index'])
+    expect(Cache.get(BACK_URL)).toBe('')
+  })
+
+  it('a login refused during launch takes the user back to the page the address opened, not an older one', async () => {
+    const shop = createShop()
+    // The launch binds the promoter with a session the server has forgotten.
+    shop.faults.set('user/spread/:puid', { code: 401, message: '请先登录', times: 1 })
+    const storage = { [BACK_URL]: '/pages/goods/news_list/index' }
+    app = await startApp({ shop, url: '/pages/goods/goods_list/index?cid=5&spread=2', loginAs: 1, storage })
+    await app.settle()
+    expect(app.sent('user/spread')).toHaveLength(1)
+    expect(app.paths()).toEqual(['/pages/goods/goods_list/index', '/pages/users/login/index'])
+    expect(Cache.get(BACK_URL)).toBe('/pages/goods/goods_list/index?cid=5&spread=2')
+    expect(store.getters.isLogin).toBe(false)
+  })
+
   it('getPreOrder opens order confirmation with the pre-order number', async () => {
     await startOn('/pages/goods/goods_details/index?id=1', 1)
     const product = app!.shop.state.products.find((p) => p.isShow && !p.isDel && p.skus.some((s) => s.stock > 0))!
@@ -323,6 +555,32 @@ describe('page utilities that move between screens', () => {
     expect(await done).toBe(false)
     expect(app!.platform.toasts.map((t) => t.title)).toEqual([expect.stringContaining('productNum')])
     expect(app!.paths()).toEqual(['/pages/goods/goods_details/index'])
+  })
+
+  it('getPreOrder whose push to order confirmation is refused says so and reports no success', async () => {
+    await startOn('/pages/goods/goods_details/index?id=1', 1)
+    const product = app!.shop.state.products.find((p) => p.isShow && !p.isDel && p.skus.some((s) => s.stock > 0))!
+    const sku = product.skus.find((s) => s.stock > 0)!
+    vi.spyOn(app!.stack, 'navigateTo').mockResolvedValue({ ok: false, errMsg: 'navigateTo:fail' })
+    const done = getPreOrder('buyNow', [{ attrValueId: sku.id, productId: product.id, productNum: 1, promoterUid: '' }])
+    await app!.settle()
+    expect(await done).toBe(false)
+    expect(app!.platform.toasts.map((t) => t.title)).toEqual(['订单确认页打开失败，请重试'])
+    expect(app!.paths()).toEqual(['/pages/goods/goods_details/index'])
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)//https://kf.example.com',
+    'data:text/html,<script>alert(1)</script>',
+    '/pages/goods/goods_list/index',
+    '',
+  ])('chatConfig opens no web page for the service link %j', async (serviceLink) => {
+    await startOn('/pages/goods/goods_list/index')
+    chatConfig({ serviceType: 'H5', serviceLink })
+    await app!.settle()
+    expect(app!.paths()).toEqual(['/pages/goods/goods_list/index'])
+    expect(app!.platform.opened).toEqual([])
   })
 
   it('goShopDetail pushes the product detail with its id', async () => {

@@ -34,10 +34,32 @@ describe('exact decimal operations', () => {
     ['dividing by 0', () => Div(10, 0)],
     ['dividing by a text 0', () => Div('10', '0.00')],
     ['an unreadable text', () => Add('abc', 0)],
-    ['a text with thousands separators', () => Mul('1,000', 1)],
+    ['an empty text', () => Add('', 5)],
+    ['a comma as the decimal mark', () => Mul('1,5', 2)],
+    ['badly grouped thousands', () => Add('12,88.00', 1)],
     ['an infinite number', () => Add(Infinity, 0)],
-  ])('gives 0 rather than NaN or Infinity for %s, so a money text never shows "NaN"', (_case, run) => {
-    expect(run()).toBe(0)
+    ['NaN', () => Sub(10, NaN)],
+  ])('gives NaN, never a smaller number, for %s', (_case, run) => {
+    expect(run()).toBeNaN()
+  })
+
+  it('carries an unreadable part through a total, so the total is never quietly short', () => {
+    const lines = [
+      ['1,288.00', 1],
+      ['abc', 2],
+      ['19.9', 3],
+    ] as const
+    const total = lines.reduce<number>((sum, [price, num]) => Add(sum, Mul(price, num)), 0)
+    expect(total).toBeNaN()
+    expect(toFixed2(total)).toBe('NaN')
+  })
+
+  it.each([
+    ['1,288.00', 1, 1289],
+    ['-1,000', '0.5', -999.5],
+    ['12,345,678.9', '0.1', 12345679],
+  ])('reads thousands separators: Add(%j, %j) = %j', (a, b, want) => {
+    expect(Add(a, b)).toBe(want)
   })
 
   it('reads numeric texts with surrounding space and a leading plus or dot', () => {
@@ -55,6 +77,8 @@ describe('toFixed2', () => {
     [-0.001, '0.00'],
     [Div(100, 3), '33.33'],
     [Mul(Div(99.9, 3), 2), '66.60'],
+    ['1,288.5', '1288.50'],
+    ['abc', 'NaN'],
   ])('%j → %s', (value, want) => {
     expect(toFixed2(value)).toBe(want)
   })

@@ -2,11 +2,15 @@
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/utils/html'
 
-function parse(html: string): HTMLElement {
+function parse(html: string, appLink?: (href: string) => boolean): HTMLElement {
   const box = document.createElement('div')
-  box.innerHTML = sanitizeHtml(html)
+  box.innerHTML = sanitizeHtml(html, { appLink })
   return box
 }
+
+// The route table's rule, as the rich-text component passes it.
+const APP_PAGES = ['/pages/goods/goods_list/index', '/pages/goods_cate/index']
+const isAppPage = (href: string) => APP_PAGES.includes(href.split('?')[0])
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -70,6 +74,28 @@ describe('sanitizeHtml', () => {
     expect(a.getAttribute('href')).toBe('https://art.example/show')
     expect(a.getAttribute('target')).toBe('_blank')
     expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    // [href, kept]
+    ['/pages/goods/goods_list/index?cid=3&title=%E5%B1%B1%E6%B0%B4', true],
+    ['/pages/goods_cate/index', true],
+    ['/pages/nowhere/index', false],
+    ['//evil.example/pages/goods_cate/index', false],
+    ['pages/goods_cate/index', false],
+    ['/pages/goods_cate/index\njavascript:alert(1)', false],
+  ])('keeps an in-article link to %j only when it names a page of the app', (href, kept) => {
+    const a = parse(`<a href="${href}" target="_blank">看看</a>`, isAppPage).querySelector('a')!
+    expect(a.getAttribute('href')).toBe(kept ? href : null)
+    // A page of the app opens in the app, not in a new window.
+    expect(a.hasAttribute('target')).toBe(false)
+  })
+
+  it('keeps no link to a page of the app unless told which pages there are', () => {
+    expect(parse('<a href="/pages/goods_cate/index">分类</a>').querySelector('a')!.hasAttribute('href')).toBe(false)
+    // The rule of one call does not carry over to the next.
+    parse('<a href="/pages/goods_cate/index">分类</a>', () => true)
+    expect(parse('<a href="/pages/goods_cate/index">分类</a>').querySelector('a')!.hasAttribute('href')).toBe(false)
   })
 
   it.each([

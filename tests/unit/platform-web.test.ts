@@ -69,6 +69,28 @@ describe('request', () => {
     expect(await request(req({}))).toEqual({ ok: true, status, data })
   })
 
+  it.each([
+    ['a BigInt in a JSON body', req({ method: 'POST', data: { n: 10n } })],
+    [
+      'a cycle in a query',
+      req({
+        data: {
+          self: (() => {
+            const o: Record<string, unknown> = {}
+            o.self = o
+            return o
+          })(),
+        },
+      }),
+    ],
+  ])('reports %s it cannot write as a failure, sending nothing', async (_case, r) => {
+    const fetch = replying('{}')
+    let reply: Promise<unknown> | undefined
+    expect(() => (reply = request(r))).not.toThrow()
+    expect(await reply).toEqual({ ok: false, errMsg: expect.stringMatching(/^request:fail /) })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
   it('reports a transport failure', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     const reply = await request(req({}))

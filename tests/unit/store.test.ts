@@ -43,6 +43,18 @@ describe('session', () => {
     expect([store.getters.isLogin, store.getters.uid, checkLogin()]).toEqual([false, 0, false])
   })
 
+  it.each([
+    ['no token', {}],
+    ['a token that is no text', { token: undefined }],
+    ['a null token', { token: null }],
+  ])('LOGIN with %s is no login, now or after a restart', (_case, payload) => {
+    store.commit('LOGIN', payload as never)
+    expect(store.getters.isLogin).toBe(false)
+    expect(platform.store.has('token')).toBe(false)
+    initStore()
+    expect([store.getters.isLogin, checkLogin()]).toEqual([false, false])
+  })
+
   it('UPDATE_USERINFO with some fields keeps the others; changInfo changes one field alone', () => {
     store.commit('UPDATE_USERINFO', {
       id: 1,
@@ -142,6 +154,21 @@ describe('cache', () => {
     expect(Cache.getItem('platChatConfig')).toEqual({ serviceType: 'H5', serviceLink: 'https://kf.cn' })
     expect(Cache.get('cityList')).toBe('[{"id":1,"name":"北京"}]')
     expect(platform.store.get('cityList')).toBe('[{"id":1,"name":"北京"}]')
+  })
+
+  it.each([undefined, null])('set with %s removes the key instead of storing its name as text', (value) => {
+    Cache.set('spread', '15', 100)
+    Cache.set('spread', value)
+    expect(platform.store.has('spread')).toBe(false)
+    expect(Cache.get('spread')).toBe('')
+    expect(Cache.getItem('spread')).toBeNull()
+    expect(platform.store.get('_cache_expires')).not.toContain('spread')
+  })
+
+  it('setItem with no value removes the record', () => {
+    Cache.setItem({ name: 'platChatConfig', value: { serviceType: 'H5' } })
+    Cache.setItem({ name: 'platChatConfig', value: undefined })
+    expect(platform.store.has('platChatConfig')).toBe(false)
   })
 
   it.each([

@@ -62,6 +62,7 @@ describe('small helpers', () => {
     ['an envelope', { code: 401, message: '请先登录', data: null }, '请先登录'],
     ['a pre-check record', { msg: '未登录' }, '未登录'],
     ['an envelope without a message falls back to msg', { code: 500, message: '', msg: '备用' }, '备用'],
+    ['an envelope whose message is no text falls back to msg', { code: 500, message: { a: 1 }, msg: '备用' }, '备用'],
     ['nothing', undefined, ''],
   ])('the failure text of %s', (_case, value, want) => {
     expect(failureText(value)).toBe(want)
@@ -121,11 +122,17 @@ describe('small helpers', () => {
 
   it('goPage lets a navigation go ahead outside an iframe host and holds it inside one', async () => {
     await expect(goPage()).resolves.toBe(true)
-    store.getters.globalData.isIframe = true
-    let passed = false
-    void goPage().then(() => (passed = true))
-    await new Promise((r) => setTimeout(r, 0))
-    expect(passed).toBe(false)
+    const globalData = store.getters.globalData
+    globalData.isIframe = true
+    try {
+      let passed = false
+      void goPage().then(() => (passed = true))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(passed).toBe(false)
+    } finally {
+      // The record outlives this test; nothing else in the file runs inside an iframe host.
+      globalData.isIframe = false
+    }
   })
 })
 
@@ -177,6 +184,25 @@ describe('Tips', () => {
   ])('shows %s as a toast', (_case, opts, toast) => {
     Tips(opts)
     expect(platform.toasts).toEqual([expect.objectContaining(toast)])
+  })
+
+  it.each([
+    // [title, icon, toast shown (null: none)]
+    ['', undefined, null],
+    ['', 'success' as const, { title: '', icon: 'success' }],
+    [{ code: 500, message: { detail: 'x' }, data: null }, undefined, { title: '系统错误', icon: 'none' }],
+    [{ msg: 42 }, undefined, { title: '系统错误', icon: 'none' }],
+    [undefined, undefined, { title: '系统错误', icon: 'none' }],
+    [null, undefined, { title: '系统错误', icon: 'none' }],
+    [NaN, undefined, { title: '系统错误', icon: 'none' }],
+    [undefined, 'success' as const, { title: '', icon: 'success' }],
+  ])('with the title %j (icon %j) shows %j and still runs success and the follow-up', async (title, icon, toast) => {
+    vi.useFakeTimers()
+    const order: string[] = []
+    Tips({ title, icon, success: () => order.push('success') }, () => order.push('follow-up'))
+    expect(platform.toasts).toEqual(toast ? [expect.objectContaining(toast)] : [])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(order).toEqual(['success', 'follow-up'])
   })
 
   it('runs success once the toast shows, and a function follow-up after endtime', async () => {

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { PageEvent, Query, RouteDef, Transition } from './types'
 
 type Handler = (arg?: unknown) => void
@@ -8,10 +8,12 @@ let nextId = 1
 /** One open page: its route, query and the hooks its component registered. */
 export class PageEntry {
   readonly id = nextId++
-  readonly component: Component
+  private readonly code: ShallowRef<Component | null>
   readonly window: { title: string; navBackground: string; titleColor: string }
   scrollTop = 0
   loaded = false
+  /** Opened while another page was in front, whose tap may still be coming in. */
+  openedOverPage = false
   private handlers = new Map<PageEvent, Handler[]>()
   /** The element that scrolls this page; set by the page view when mounted. */
   scroller: HTMLElement | null = null
@@ -22,12 +24,13 @@ export class PageEntry {
   constructor(
     readonly route: RouteDef,
     readonly query: Query,
-    component: Component,
+    /** The page's component; null while its code could not be loaded. */
+    component: Component | null,
     readonly transition: Transition = {},
     /** The colour theme in force when the page was created; the page keeps it. */
     readonly theme = '',
   ) {
-    this.component = markRaw(component)
+    this.code = shallowRef(component && markRaw(component))
     this.window = reactive({
       title: route.title,
       navBackground: route.navBackground ?? '#fff',
@@ -40,6 +43,23 @@ export class PageEntry {
     return this.route.path
   }
 
+  get component(): Component | null {
+    return this.code.value
+  }
+
+  /** The page's code, arrived after the page opened without it. */
+  provide(component: Component): void {
+    this.code.value = markRaw(component)
+  }
+
+  /** Runs the page's first hooks once its component is on screen: load, and show when in front. */
+  start(inFront: boolean): void {
+    if (this.loaded || !this.component) return
+    this.loaded = true
+    this.emit('load', { ...this.query })
+    if (inFront) this.emit('show')
+  }
+
   on(event: PageEvent, fn: Handler): void {
     const list = this.handlers.get(event) ?? []
     list.push(fn)
@@ -48,7 +68,11 @@ export class PageEntry {
 
   off(event: PageEvent, fn: Handler): void {
     const list = this.handlers.get(event)
-    if (list) this.handlers.set(event, list.filter((h) => h !== fn))
+    if (list)
+      this.handlers.set(
+        event,
+        list.filter((h) => h !== fn),
+      )
   }
 
   has(event: PageEvent): boolean {

@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { PageEntry } from './page'
 import { buildUrl, parseUrl } from './url'
 import type { NavResult, RouteDef, TabBarConfig, Transition } from './types'
@@ -22,6 +22,9 @@ export class PageStack {
   readonly ui = reactive({ tabBarVisible: true })
   private readonly byPath = new Map<string, RouteDef>()
   private queue: Promise<unknown> = Promise.resolve()
+  private target: string | null = null
+  /** The navigation asked for last, while it is under way. */
+  private lastAsked: { key: string; result: Promise<NavResult> } | null = null
   private listeners: Listener[] = []
   private readonly scrollListeners = new Set<Listener>()
 
@@ -60,6 +63,11 @@ export class PageStack {
   /** Told by a page view that its page scrolled. */
   scrolled(): void {
     for (const fn of this.scrollListeners) fn()
+  }
+
+  /** The address a navigation is opening right now, null between navigations. */
+  get opening(): string | null {
+    return this.target
   }
 
   /** The address of the top page, as a share link or bookmark would give it. */
@@ -138,6 +146,7 @@ export class PageStack {
   }
 
   navigateBack(opts: { delta?: number } = {}): Promise<NavResult> {
+    this.lastAsked = null
     return this.enqueue(() => {
       const wanted = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
       const delta = Math.min(wanted, this.pages.length - 1)
@@ -157,13 +166,27 @@ export class PageStack {
     url: string,
     body: (route: RouteDef, query: Record<string, string>) => Promise<NavResult>,
   ): Promise<NavResult> {
-    return this.enqueue(async () => {
+    // A second tap on the same link while the first is still opening it opens nothing more.
+    const key = `${name} ${url}`
+    if (this.lastAsked?.key === key) return this.lastAsked.result
+    const result = this.enqueue(async () => {
       if (typeof url !== 'string' || !url) return fail(name, 'url is empty')
       const { path, query } = parseUrl(url)
       const route = this.byPath.get(path)
       if (!route) return fail(name, `page "${path}" is not found`)
-      return body(route, query)
+      this.target = url
+      try {
+        return await body(route, query)
+      } finally {
+        this.target = null
+      }
     })
+    const asked = { key, result }
+    this.lastAsked = asked
+    void result.finally(() => {
+      if (this.lastAsked === asked) this.lastAsked = null
+    })
+    return result
   }
 
   // Navigations run one after another, so a double tap cannot interleave two of them.
@@ -174,9 +197,37 @@ export class PageStack {
   }
 
   private async create(route: RouteDef, query: Record<string, string>, t: Transition): Promise<PageEntry> {
-    const component = await route.component()
     const transition = { animationType: t.animationType, animationDuration: t.animationDuration }
-    return new PageEntry(route, query, component, transition, this.options.theme?.() ?? '')
+    const theme = this.options.theme?.() ?? ''
+    let entry: PageEntry
+    try {
+      entry = new PageEntry(route, query, await route.component(), transition, theme)
+    } catch {
+      // The page's code did not arrive (no network): the page opens with a message and a way to
+      // load it again, instead of a tap that does nothing.
+      entry = new PageEntry(route, query, null, transition, theme)
+    }
+    entry.openedOverPage = this.top !== undefined
+    return entry
+  }
+
+  /**
+   * Loads the code of a page that opened without it; once it is there the page runs its first
+   * hooks. False when it failed again (the page keeps its message) or the page has closed.
+   */
+  async reload(entry: PageEntry): Promise<boolean> {
+    if (entry.component) return true
+    let component: Component
+    try {
+      component = await entry.route.component()
+    } catch {
+      return false
+    }
+    if (!this.pages.includes(entry) && !this.tabs.includes(entry)) return false
+    entry.provide(component)
+    await nextTick()
+    entry.start(this.top === entry)
+    return true
   }
 
   /** Waits until the page view has mounted the page, then runs its first hooks. */

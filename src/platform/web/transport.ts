@@ -73,6 +73,15 @@ function parseReply(status: number, text: string): HttpResult {
 }
 
 export function request(req: HttpRequest): Promise<HttpResult> {
+  try {
+    return send(req)
+  } catch (err) {
+    // Data that cannot be written (a cycle, a BigInt in a JSON body) is a failure like any other.
+    return Promise.resolve({ ok: false, errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` })
+  }
+}
+
+function send(req: HttpRequest): Promise<HttpResult> {
   const method = (req.method || 'GET').toUpperCase()
   const header: Record<string, string> = { ...req.header }
   let url = req.url
