@@ -58,43 +58,52 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
 async function appendPages(browser: Browser, origin: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle)
   let release: (() => void) | null = null
-  let asked: (() => void) | null = null
+  let asked: ((lastId: number) => void) | null = null
+  let listed = 0
   await page.route('**/api/front/products?*', async (route) => {
-    if (!route.request().url().includes('page=1&') && !route.request().url().endsWith('page=1')) {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data?: { list?: { id: number }[] } }
+    const ids = (body.data?.list ?? []).map((p) => p.id)
+    listed += ids.length
+    if (new URL(route.request().url()).searchParams.get('page') !== '1') {
       await new Promise<void>((resolve) => {
         release = resolve
-        asked?.()
+        asked?.(ids.at(-1) ?? 0)
       })
     }
-    await route.continue()
+    await route.fulfill({ response })
   })
   await page.goto(`${origin}/pages/goods/goods_list/index`)
   await page.locator(`${LIST} .product-card`).first().waitFor()
   const work: number[] = []
   for (let i = 1; i <= APPENDS; i++) {
-    const want = 20 * (i + 1)
-    const requested = new Promise<void>((resolve) => (asked = resolve))
+    const requested = new Promise<number>((resolve) => (asked = resolve))
     await page.evaluate((list) => {
       const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
       scroller.scrollTop = scroller.scrollHeight
     }, LIST)
-    await requested
+    const lastId = await requested
     // Let the scroll's own work finish before the reply is let through.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
     release!()
+    // Until the last card of the page is drawn. The page itself says when cards arrive: polling on
+    // a timer would add tasks of its own to the work being measured.
     await page.evaluate(
-      ({ list, want }) =>
+      ({ list, lastId }) =>
         new Promise<void>((resolve) => {
-          // A live collection: counting the cards costs next to nothing, so the wait adds no work.
-          const cards = document.querySelector(list)!.getElementsByClassName('product-card')
-          const check = () => {
-            if (cards.length >= want) requestAnimationFrame(() => setTimeout(resolve, 0))
-            else setTimeout(check, 4)
-          }
-          check()
+          const root = document.querySelector(list)!
+          const drawn = () => root.querySelector(`.product-card[data-id="${lastId}"]`) !== null
+          const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+          if (drawn()) return done()
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            done()
+          })
+          watch.observe(root, { childList: true, subtree: true })
         }),
-      { list: LIST, want },
+      { list: LIST, lastId },
     )
     work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
   }
@@ -102,7 +111,7 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
   const heap = await metric(cdp, 'JSHeapUsedSize')
   const cards = await page.locator(`${LIST} .product-card`).count()
   await close()
-  return { work, heap, cards }
+  return { work, heap, cards, listed }
 }
 
 /** Enough products for fifty appended pages of twenty. */
@@ -129,7 +138,8 @@ export async function measureCatalogue(browser: Browser, origin: string, shop: S
     'append page: median main-thread ms (CPU ×1)': median(plain.work),
     'append page: worst main-thread ms (CPU ×1)': Math.max(...plain.work),
     'append page: median main-thread ms (CPU ×4)': median(throttled.work),
-    'cards after 50 appends': plain.cards,
+    'products listed after 50 appends': plain.listed,
+    'cards in the page after 50 appends': plain.cards,
     ...(process.env.BENCH_DETAIL ? { detail: plain.work.map((w) => w.toFixed(1)).join(' ') } : {}),
     'JS heap after 50 appends (MiB)': plain.heap / 1024 / 1024,
   }
