@@ -177,4 +177,23 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
       env.shop.state.layout.banner = banner
     }
   })
+  it('moves nothing on the product list as its first page and pictures arrive', async () => {
+    const { context, page } = await env.newPhone()
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: string[] }
+      w.shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node }[] })[])
+          w.shifts.push(
+            `${e.value.toFixed(3)} ${(e.sources ?? []).map((s) => (s.node as Element | undefined)?.className).join(',')}`,
+          )
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(env.origin + '/pages/goods/goods_list/index')
+    await page.locator(`${LIST} .product-card img.origin-img`).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([])
+    await context.close()
+  })
 })
