@@ -62,7 +62,7 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
 async function appendPages(browser: Browser, origin: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle)
   let release: (() => void) | null = null
-  let asked: ((lastId: number) => void) | null = null
+  let asked: ((firstId: number) => void) | null = null
   let listed = 0
   await page.route('**/api/front/products?*', async (route) => {
     const response = await route.fetch()
@@ -72,7 +72,7 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
     if (new URL(route.request().url()).searchParams.get('page') !== '1') {
       await new Promise<void>((resolve) => {
         release = resolve
-        asked?.(ids.at(-1) ?? 0)
+        asked?.(ids[0] ?? 0)
       })
     }
     await route.fulfill({ response })
@@ -86,18 +86,18 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
       const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
       scroller.scrollTop = scroller.scrollHeight
     }, LIST)
-    const lastId = await requested
+    const firstId = await requested
     // Let the scroll's own work finish before the reply is let through.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
     release!()
-    // Until the last card of the page is drawn. The page itself says when cards arrive: polling on
-    // a timer would add tasks of its own to the work being measured.
+    // Until the frame after the page's first card is drawn. The page itself says when cards arrive:
+    // polling on a timer would add tasks of its own to the work being measured.
     await page.evaluate(
-      ({ list, lastId }) =>
+      ({ list, firstId }) =>
         new Promise<void>((resolve) => {
           const root = document.querySelector(list)!
-          const drawn = () => root.querySelector(`.product-card[data-id="${lastId}"]`) !== null
+          const drawn = () => root.querySelector(`.product-card[data-id="${firstId}"]`) !== null
           const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
           if (drawn()) return done()
           const watch = new MutationObserver(() => {
@@ -107,7 +107,7 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
           })
           watch.observe(root, { childList: true, subtree: true })
         }),
-      { list: LIST, lastId },
+      { list: LIST, firstId },
     )
     work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
   }

@@ -9,6 +9,7 @@ const mounted: VueWrapper[] = []
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
   vi.restoreAllMocks()
+  delete (HTMLElement.prototype as { oncontentvisibilityautostatechange?: unknown }).oncontentvisibilityautostatechange
 })
 
 const product = (id: number): ProductCard => ({
@@ -72,6 +73,25 @@ describe('WaterfallsFlow', () => {
     await w.vm.$nextTick()
     expect(cards()).toBe(before)
     expect((first.element as HTMLElement).style.height).toBe('')
+  })
+
+  it('draws the first few cards of a page at once and the rest once the browser says they are near', async () => {
+    // A browser that tells when it skips drawing (happy-dom does not).
+    Object.defineProperty(HTMLElement.prototype, 'oncontentvisibilityautostatechange', {
+      value: null,
+      configurable: true,
+    })
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList)
+    const w = waterfall()
+    await w.vm.$nextTick()
+    const runs = w.findAll('.wf__run')
+    const drawn = () => runs.map((r) => r.findAll('.product-card').length)
+    // Ten cards a column: runs of 4, 4 and 2, the first of each column drawn.
+    expect(drawn()).toEqual([4, 0, 0, 4, 0, 0])
+    skip(runs[1].element, true)
+    skip(runs[4].element, false)
+    await w.vm.$nextTick()
+    expect(drawn()).toEqual([4, 0, 0, 4, 4, 0])
   })
 
   it('keeps the cards of a page hidden under another', async () => {
