@@ -1,4 +1,11 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string
-declare const __APP_SETTINGS__: { HTTP_REQUEST_URL: string; HTTP_H5_URL: string; SETTLEMENT_KEY: string }
+declare const __APP_SETTINGS__: {
+  HTTP_REQUEST_URL: string
+  HTTP_H5_URL: string
+  SETTLEMENT_KEY: string
+  ATTESTATION_URL: string
+  ATTESTATION_CHANNEL: string
+  SPREAD_HEADER_PIC: string
+}

@@ -5,7 +5,14 @@ import { readFileSync } from 'node:fs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-const SETTINGS = ['HTTP_REQUEST_URL', 'HTTP_H5_URL', 'SETTLEMENT_KEY'] as const
+const SETTINGS = [
+  'HTTP_REQUEST_URL',
+  'HTTP_H5_URL',
+  'SETTLEMENT_KEY',
+  'ATTESTATION_URL',
+  'ATTESTATION_CHANNEL',
+  'SPREAD_HEADER_PIC',
+] as const
 
 /** The deployment settings, by their own names or with VITE_ in front (env files or the shell). */
 function settings(mode: string): Record<(typeof SETTINGS)[number], string> {

@@ -29,6 +29,9 @@ type Suite = (
 const SUITES: Record<string, () => Promise<Suite>> = {
   catalogue: () => import('./catalogue').then((m) => m.measureCatalogue),
   accessibility: () => import('./accessibility').then((m) => m.measureAccessibility),
+  account: () => import('./account').then((m) => m.measureAccount),
+  wallet: () => import('./wallet').then((m) => m.measureWallet),
+  product: () => import('./product').then((m) => m.measureProduct),
 }
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))

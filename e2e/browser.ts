@@ -42,9 +42,10 @@ export interface E2E {
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 /** The built app and a fresh stand-in shop server on a free loopback port, and a headless Chromium. */
-export async function startE2E(): Promise<E2E> {
+export async function startE2E(opts: { log?: (line: string) => void } = {}): Promise<E2E> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first.')
-  const shop = createShop()
+  // The server's log, where a test reads what a person would read in the terminal (text-message codes).
+  const shop = createShop({ log: opts.log })
   const server: Server = await serve(shop, { port: 0, host: '127.0.0.1', distDir })
   const { port } = server.address() as AddressInfo
   const origin = `http://127.0.0.1:${port}`

@@ -362,6 +362,73 @@ function images(): Record<string, Picture> {
     p.paint(circle(100, 62, 13), LIGHTER)
   })
 
+  // Wallet and promotion: an empty shop shelf, an empty podium, and the medals
+  // of the first three places of a rank (shown 24 × 30 CSS px).
+  out.noShopper = emptyState((p) => {
+    p.paint(roundRect(48, 56, 152, 124, 6), LIGHT)
+    p.paint(rect(48, 84, 152, 88), '#ffffff')
+    p.paint(polygon([[40, 58], [100, 28], [160, 58]]), LIGHT)
+    p.paint(roundRect(86, 98, 114, 124, 3), LIGHTER)
+  })
+
+  out.noRank = emptyState((p) => {
+    p.paint(roundRect(78, 60, 122, 130, 4), LIGHT)
+    p.paint(roundRect(34, 84, 78, 130, 4), LIGHTER)
+    p.paint(roundRect(122, 98, 166, 130, 4), LIGHTER)
+    p.paint(circle(100, 40, 12), LIGHT)
+  })
+
+  const medal = (face: string, rim: string, ribbon: string, rank: number) => {
+    const m = new Picture(24, 30, 2)
+      .paint(polygon([[5, 0], [11, 0], [14, 12], [8, 12]]), ribbon)
+      .paint(polygon([[13, 0], [19, 0], [16, 12], [10, 12]]), ribbon, 0.85)
+      .paint(circle(12, 19, 10.5), rim)
+      .paint(circle(12, 19, 8.2), face)
+    // The place as bars: one, two or three.
+    const w = 1.6
+    const x0 = 12 - ((rank - 1) * 3.2) / 2
+    for (let i = 0; i < rank; i++) m.paint(roundRect(x0 + i * 3.2 - w / 2, 14.5, x0 + i * 3.2 + w / 2, 23.5, 0.8), '#ffffff')
+    return m
+  }
+  out.medal01 = medal('#f2b01e', '#d28a0c', '#e93323', 1)
+  out.medal02 = medal('#b8c0c8', '#8d98a3', '#1db0fc', 2)
+  out.medal03 = medal('#d08a52', '#a9642e', '#42ca4d', 3)
+  // Product and cart: the empty cart, no reviews, an empty collection.
+  out.noCart = emptyState((p) => {
+    p.paint(path([[46, 44], [60, 44], [66, 56]], 7), LIGHT)
+    p.paint(polygon([[64, 56], [150, 56], [140, 100], [76, 100]]), LIGHT)
+    p.paint(union(rect(92, 64, 96, 92), rect(108, 64, 112, 92), rect(124, 64, 128, 92)), LIGHTER)
+    p.paint(circle(84, 116, 9), LIGHT)
+    p.paint(circle(132, 116, 9), LIGHT)
+  })
+
+  out.noReplay = emptyState((p) => {
+    p.paint(roundRect(44, 36, 156, 110, 14), LIGHT)
+    p.paint(polygon([[70, 106], [96, 106], [66, 128]]), LIGHT)
+    for (const x of [76, 100, 124]) p.paint(circle(x, 73, 7), LIGHTER)
+  })
+
+  out.noCollect = emptyState((p) => {
+    const star = (cx: number, cy: number, r: number) =>
+      polygon(
+        Array.from({ length: 10 }, (_, i) => {
+          const a = -Math.PI / 2 + (i * Math.PI) / 5
+          const rr = i % 2 ? r * 0.45 : r
+          return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)] as Pt
+        }),
+      )
+    p.paint(star(100, 76, 50), LIGHT)
+    p.paint(star(100, 80, 20), LIGHTER)
+  })
+
+  // Shown 32 × 14 CSS px beside a member price.
+  out.vip_badge = new Picture(32, 14, 2)
+    .paint(roundRect(0, 0, 32, 14, 3), '#2b2b2b')
+    .paint(roundRect(1, 1, 31, 13, 2.5), '#3d3d3d')
+    .paint(path([[5, 4], [8, 10.5], [11, 4]], 1.8), '#f3cf86')
+    .paint(rect(13.5, 4, 15.3, 10.5), '#f3cf86')
+    .paint(union(rect(18, 4, 19.8, 10.5), roundFrame(18, 4, 26, 8, 2, 1.8)), '#f3cf86')
+
   out.haodian = new Picture(40, 40)
     .paint(roundRect(7, 18, 33, 35, 2.5), THEME_RED)
     .paint(roundRect(16, 24, 24, 35, 1.5), '#ffffff')
@@ -436,6 +503,63 @@ function loadFail(): Picture {
   return p
 }
 
+// The account screens' pictures: default avatar, login logo, service and footer marks, the WeChat page.
+function accountImages(): Record<string, Picture> {
+  const out: Record<string, Picture> = {}
+  // Shown 64 CSS px in the user centre.
+  out.f = new Picture(96, 96, 2)
+    .paint(circle(48, 48, 48), '#e5e5e5')
+    .paint(circle(48, 38, 16), '#bdbdbd')
+    .paint(minus(ellipse(48, 96, 30, 28), minus(rect(0, 0, 96, 96), circle(48, 48, 48))), '#bdbdbd')
+  // Shown 80 CSS px on the login screen.
+  out.logo2 = new Picture(80, 80, 2).paint(roundRect(0, 0, 80, 80, 18), THEME_RED).paint(
+    path(
+      [
+        [23, 25],
+        [40, 57],
+        [57, 25],
+      ],
+      9,
+    ),
+    '#ffffff',
+  )
+  // Shown 26 CSS px in the centre menu: a headset on a round of colour.
+  out.customer = new Picture(26, 26, 3)
+    .paint(circle(13, 13, 13), '#2a9d8f')
+    .paint(minus(ring(13, 13, 7.5, 1.8), rect(0, 13, 26, 26)), '#ffffff')
+    .paint(roundRect(4.5, 12, 8, 18, 1.5), '#ffffff')
+    .paint(roundRect(18, 12, 21.5, 18, 1.5), '#ffffff')
+  // Shown 60 CSS px at the foot of the user centre.
+  out.support = new Picture(60, 60, 2)
+    .paint(roundFrame(4, 4, 56, 56, 12, 2.5), '#bbbbbb')
+    .paint(
+      path(
+        [
+          [18, 20],
+          [30, 42],
+          [42, 20],
+        ],
+        5,
+      ),
+      '#bbbbbb',
+    )
+  return out
+}
+
+/** The WeChat login page's picture, shown at the full 375-px width: two chat bubbles on pale green. */
+function wechatLogin(): Picture {
+  const p = new Picture(375, 500, 2)
+  p.paint(rect(0, 0, 375, 500), '#f3fbf6')
+  p.paint(ellipse(187, 470, 150, 18), '#e3f3e9')
+  const green = '#07c160'
+  p.paint(union(ellipse(160, 210, 78, 64), polygon([[110, 250], [96, 290], [140, 262]])), green)
+  p.paint(union(circle(132, 196, 9), circle(188, 196, 9)), '#ffffff')
+  p.paint(union(ellipse(235, 270, 64, 52), polygon([[270, 305], [290, 336], [255, 318]])), '#ffffff')
+  p.paint(ring(235, 270, 64, 3), green)
+  p.paint(union(circle(212, 262, 7), circle(258, 262, 7)), green)
+  return p
+}
+
 function write(rel: string, data: Buffer): void {
   const file = join(OUT, rel)
   mkdirSync(dirname(file), { recursive: true })
@@ -445,5 +569,7 @@ function write(rel: string, data: Buffer): void {
 
 for (const [name, pic] of Object.entries(tabIcons())) write(`tabBar/${name}.png`, pic.png())
 for (const [name, pic] of Object.entries(images())) write(`images/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(accountImages())) write(`images/${name}.png`, pic.png())
+write('../pages/users/static/images/wechat_login.png', wechatLogin().png())
 write('easy-loadimage/loading.gif', solidGif('#f0f0f0'))
 write('easy-loadimage/loadfail.png', loadFail().png())

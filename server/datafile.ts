@@ -14,6 +14,8 @@ import {
 import { dirname } from 'node:path'
 import { STATE_VERSION, type ShopState } from './state'
 import { tokenHash } from './secrets'
+import { seedAgreements, seedCentre } from './seed/account'
+import { defaultWalletConfig } from './seed/wallet'
 
 /** The data file cannot be used; the message says which file and what to do. */
 export class DataFileError extends Error {}
@@ -41,7 +43,6 @@ const SHAPE: Record<string, 'object' | 'array' | 'number'> = {
   brandTaps: 'object',
   theme: 'number',
   appVersion: 'object',
-  cities: 'array',
   preOrders: 'object',
   uploads: 'array',
   nextId: 'number',
@@ -99,6 +100,26 @@ export function readData(file: string): ShopState | null {
   data.addresses ??= []
   data.coupons ??= []
   data.userCoupons ??= []
+  // The city list is served from its data package; older files carried a copy.
+  delete data.cities
+  data.signIns ??= []
+  data.appIdentities ??= []
+  data.pendingBindings ??= {}
+  data.agreements ??= seedAgreements()
+  data.centre ??= seedCentre()
+  data.phoneGrants ??= {}
+  data.bills ??= []
+  data.rechargeOrders ??= {}
+  data.integralRecords ??= []
+  data.brokerageRecords ??= []
+  data.closings ??= []
+  data.walletConfig ??= defaultWalletConfig()
+  data.productCollects ??= []
+  data.merchantFollows ??= []
+  data.replies ??= []
+  data.thumpShares ??= []
+  data.virtualBids ??= []
+  data.guarantees ??= []
   return data as unknown as ShopState
 }
 

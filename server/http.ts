@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { mediaType, type ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
 import { PICTURE_PATH, servePicture } from './pictures'
+import { ATTESTATION_PATH, serveAttestation } from './attestation'
 
 const API = '/api/front/'
 const MAX_BODY = 5 * 1024 * 1024
@@ -152,6 +153,7 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
       await servePicture(req, res, url.pathname.slice(PICTURE_PATH.length))
       return
     }
+    if (url.pathname === ATTESTATION_PATH) return serveAttestation(shop, req, res, url)
     if (opts.faultControl && url.pathname === '/__shop/faults') {
       await faultControl(shop, req, res)
       return

@@ -2,6 +2,7 @@
 // kind it names, at the size of the slot the app shows it in, the same bytes for the same name.
 // Pictures are drawn on worker threads and kept in memory.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { pictureSpec } from './picture/draw'
 import { drawInPool } from './picture/pool'
@@ -59,8 +60,35 @@ export async function picture(file: string): Promise<(Entry & { type: string }) 
   return { ...(await pending), type }
 }
 
+// Every video name plays the one recorded stand-in (scripts/make-video.ts).
+const VIDEO_NAME = /^video\/[a-z]+-\d{1,6}\.mp4$/
+let video: Buffer | null = null
+
+/** Sends the stand-in video, or the one byte range asked for (players ask for ranges). */
+function serveVideo(req: IncomingMessage, res: ServerResponse): void {
+  video ??= readFileSync(new URL('./picture/video/studio.mp4', import.meta.url))
+  const size = video.length
+  const headers = { 'content-type': 'video/mp4', 'cache-control': 'public, max-age=86400', 'accept-ranges': 'bytes' }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(size - 1, Number(range[2])) : size - 1
+    if (start >= size || start > end) {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` })
+      res.end()
+      return
+    }
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) })
+    res.end(req.method === 'HEAD' ? undefined : video.subarray(start, end + 1))
+    return
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(size) })
+  res.end(req.method === 'HEAD' ? undefined : video)
+}
+
 /** Answers a request for the picture at file (the path after /vostrelimage/). */
 export async function servePicture(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  if (VIDEO_NAME.test(file)) return serveVideo(req, res)
   const found = await picture(file)
   if (!found) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })

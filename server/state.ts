@@ -40,6 +40,18 @@ export interface Product {
   attrs: SkuAttr[]
   skus: Sku[]
   activityType: '' | '1' | '2' | '3'
+  // The detail page's own fields; files written before them lack them.
+  /** The HTML description. */
+  content?: string
+  /** Sales added for show and the view count, both part of the page's "浏览" figure. */
+  ficti?: number
+  browse?: number
+  /** "POP": a promoted work, which may be opened for virtual bids. */
+  siteType?: '' | 'POP'
+  virtualBidOpen?: boolean
+  /** Points one virtual bid costs. */
+  bidIntegral?: number
+  guaranteeIds?: number[]
 }
 
 export interface Merchant {
@@ -75,6 +87,12 @@ export interface User {
   isPromoter: boolean
   spreadUid: number
   rechargeSwitch: boolean
+  /** Experience from daily sign-ins. */
+  experience?: number
+  /** When the user was bound to `spreadUid`. */
+  spreadTime?: string
+  /** The user's id at the outside signing service, set once the identity attestation has been passed. */
+  workerId?: number
 }
 
 export interface Session {
@@ -96,7 +114,7 @@ export interface SmsSends {
   last: number
 }
 
-/** One cart line of a user. */
+/** One cart line of a user; `attrValueId` is the SKU's id (a SKU since removed makes the line re-select). */
 export interface CartLine {
   id: number
   uid: number
@@ -185,11 +203,190 @@ export interface UserCoupon {
   createTime: string
 }
 
+/** One day's sign-in of a user; the success tip shows once after it. */
+export interface SignIn {
+  uid: number
+  /** "YYYY-MM-DD" */
+  day: string
+  integral: number
+  experience: number
+  createTime: string
+  tipShown: boolean
+}
+
+/** A WeChat or Apple identity and the user it logs in as. */
+export interface AppIdentity {
+  provider: 'weixin' | 'apple'
+  openId: string
+  uid: number
+}
+
+/** A WeChat sign-in of an unknown identity, waiting for its phone number (by the hash of its key). */
+export interface PendingBinding {
+  openId: string
+  nickname: string
+  expires: number
+}
+
+export interface CentreEntry {
+  name: string
+  pic: string
+  url: string
+}
+
+/** What the user centre shows besides the user's own figures. */
+export interface CentreLayout {
+  menu: CentreEntry[]
+  banner: { pic: string; url: string }[]
+  copyrightImage: string
+  logo: string
+}
+
+/** A movement of a user's balance. */
+export interface Bill {
+  id: number
+  uid: number
+  title: string
+  /** The amount moved, an exact decimal text. */
+  number: string
+  /** 1 in, 0 out. */
+  pm: 0 | 1
+  linkType: 'recharge' | 'order' | 'brokerage' | 'closing' | 'refund'
+  mark: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string
+}
+
+/** A recharge awaiting or past its payment; `paid` turns true once, when the balance is credited. */
+export interface RechargeOrder {
+  orderNo: string
+  uid: number
+  price: string
+  groupDataId: number
+  payType: string
+  payChannel: string
+  paid: boolean
+  createTime: string
+  payTime?: string
+}
+
+export interface IntegralRow {
+  id: number
+  uid: number
+  title: string
+  integral: number
+  /** 1 added, 2 taken. */
+  type: 1 | 2
+  /** Added but not yet usable. */
+  frozen: boolean
+  updateTime: string
+}
+
+/** A movement of a promoter's commission. */
+export interface BrokerageRecord {
+  id: number
+  uid: number
+  linkType: 'order' | 'transfer' | 'closing' | 'closingRefused'
+  title: string
+  price: string
+  pm: 0 | 1
+  /** Order commission is frozen first, then complete, or invalid when the order is refunded. */
+  status: 'frozen' | 'complete' | 'invalid'
+  orderNo: string
+  /** The buyer whose order earned it. */
+  fromUid: number
+  createTime: string
+}
+
+/** A settlement (payout) a user asked for, of commission ("yj") or balance ("yue"). */
+export interface ClosingTask {
+  id: number
+  uid: number
+  closingNo: string
+  closingPrice: string
+  type: 'weixin'
+  txType: 'yj' | 'yue'
+  /** 0 awaiting review, 1 paid out, 2 refused (the amount went back). */
+  status: 0 | 1 | 2
+  failMsg: string
+  createTime: string
+}
+
+export interface WalletConfig {
+  rechargePackages: { id: number; price: string }[]
+  rechargeNotices: string[]
+  transferNotices: string[]
+  /** The smallest amount a settlement may ask for. */
+  minClosingPrice: string
+  /** Backgrounds of the promotion posters. */
+  spreadBanners: { id: number; pic: string }[]
+}
+
 export interface BrowseRecord {
   uid: number
   productId: number
   /** "YYYY-MM-DD HH:mm:ss" */
   time: string
+}
+
+// Product and cart: collections, followed stores, reviews, likes and shares, virtual bids, guarantees.
+
+export interface ProductCollect {
+  id: number
+  uid: number
+  productId: number
+  createTime: string
+}
+
+export interface MerchantFollow {
+  id: number
+  uid: number
+  merId: number
+  createTime: string
+}
+
+export interface ProductReply {
+  id: number
+  productId: number
+  uid: number
+  nickname: string
+  avatar: string
+  /** 1 to 5. */
+  star: number
+  comment: string
+  pics: string[]
+  sku: string
+  merchantReply: string
+  createTime: string
+}
+
+/** A like (type 1) or a share (type 0) of a product and the reward it earned. */
+export interface ThumpShare {
+  id: number
+  uid: number
+  productId: number
+  type: 0 | 1
+  rewardPrice: string
+  createTime: string
+}
+
+/** A virtual bid: the price stated and the points it took. Bidders' names are kept as shown. */
+export interface VirtualBid {
+  id: number
+  uid: number
+  productId: number
+  nickname: string
+  avatar: string
+  price: string
+  integral: number
+  isIntegralReturn: boolean
+  createTime: string
+}
+
+export interface Guarantee {
+  id: number
+  name: string
+  content: string
 }
 
 /** The shape of the data file; older files are brought up to it on loading. */
@@ -218,7 +415,6 @@ export interface ShopState {
   brandTaps: Record<string, number>
   theme: number
   appVersion: { appVersion: string; androidAddress: string; iosAddress: string; openUpgrade: 'true' | 'false' }
-  cities: { id: number; name: string; child: { id: number; name: string; child: { id: number; name: string }[] }[] }[]
   cartLines: CartLine[]
   preOrders: Record<string, PreOrder>
   /** Payments by order number. */
@@ -228,5 +424,28 @@ export interface ShopState {
   addresses: Address[]
   coupons: Coupon[]
   userCoupons: UserCoupon[]
+  // Account: sign-ins, app identities, agreements, the user centre, phone-change grants.
+  signIns: SignIn[]
+  appIdentities: AppIdentity[]
+  pendingBindings: Record<string, PendingBinding>
+  /** Agreement texts (HTML) by key. */
+  agreements: Record<string, string>
+  centre: CentreLayout
+  /** Users who proved their current phone for a change, until when (by user id). */
+  phoneGrants: Record<string, number>
+  // Wallet and promotion: balance records, recharges, points, commission and settlements.
+  bills: Bill[]
+  rechargeOrders: Record<string, RechargeOrder>
+  integralRecords: IntegralRow[]
+  brokerageRecords: BrokerageRecord[]
+  closings: ClosingTask[]
+  walletConfig: WalletConfig
+  // Product and cart.
+  productCollects: ProductCollect[]
+  merchantFollows: MerchantFollow[]
+  replies: ProductReply[]
+  thumpShares: ThumpShare[]
+  virtualBids: VirtualBid[]
+  guarantees: Guarantee[]
   nextId: number
 }

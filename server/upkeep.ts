@@ -22,6 +22,8 @@ export function sweep(state: ShopState, now = Date.now()): void {
   const today = dayOf(now)
   for (const [phone, s] of Object.entries(state.smsSends)) if (s.day !== today) delete state.smsSends[phone]
   for (const [id, c] of Object.entries(state.captchas)) if (c.expires <= now) delete state.captchas[id]
+  for (const [key, b] of Object.entries(state.pendingBindings)) if (b.expires <= now) delete state.pendingBindings[key]
+  for (const [uid, until] of Object.entries(state.phoneGrants)) if (until <= now) delete state.phoneGrants[uid]
   for (const [no, p] of Object.entries(state.preOrders))
     if (preOrderExpired(p.createTime, now)) delete state.preOrders[no]
 }

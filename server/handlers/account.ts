@@ -1,15 +1,27 @@
 import { randomInt } from 'node:crypto'
 import { operations as ops } from '../../src/api/types'
-import { NONE, id, intOrText, optional, text } from '../checks'
+import { NONE, id, intOrText, oneOf, optional, text } from '../checks'
 import { badInput, ShopError, type ShopRequest } from '../core'
 import { FailureLimit, RateLimit } from '../limits'
-import { NO_ACCOUNT_HASH, checkPassword } from '../passwords'
+import { NO_ACCOUNT_HASH, checkPassword, hashPassword } from '../passwords'
 import { closeSession, openSession } from '../sessions'
+import { newToken, tokenHash } from '../secrets'
 import type { ShopState, User } from '../state'
 import { SMS_CODE_LIFETIME, dayOf } from '../upkeep'
+import { timeText } from '../wallet'
 import type { Register } from './index'
 
-const PHONE = /^1[3-9]\d{9}$/
+export const PHONE = /^1[3-9]\d{9}$/
+/** 6 to 16 letters and digits, neither all digits nor all letters: the registration rule. */
+export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/
+const NICKNAME_MAX = 16
+const AVATAR_MAX = 300
+/** A WeChat sign-in waits this long for its phone number; a proven phone this long for its change. */
+export const BINDING_LIFETIME = 10 * 60_000
+export const PHONE_GRANT_LIFETIME = 10 * 60_000
+// The sandbox's stand-ins for what WeChat and Apple vouch for; a real server asks them instead.
+const SANDBOX_ACCESS_TOKEN = 'sandbox-token'
+const sandboxIdentityToken = (openId: string) => `sandbox-identity-${openId}`
 const ACCOUNT_MAX = 32
 const PASSWORD_MAX = 64
 
@@ -51,23 +63,48 @@ export function publicUser(u: User, state: ShopState) {
     isPromoter: u.isPromoter,
     rechargeSwitch: u.rechargeSwitch,
     spreadUid: u.spreadUid,
+    workerId: u.workerId ?? null,
     browseNum: state.browse.filter((b) => b.uid === u.id).length,
     couponCount: 0,
     collectCount: 0,
   }
 }
 
+
+const code = () => text({ required: true, max: 16 })
+const phoneField = () => text({ required: true, max: ACCOUNT_MAX })
+
 const mobileLogin = {
-  phone: text({ required: true, max: ACCOUNT_MAX }),
-  captcha: text({ required: true, max: 16 }),
+  phone: phoneField(),
+  captcha: code(),
   spreadPid: optional(intOrText()),
 }
 
 const accountLogin = {
-  phone: text({ required: true, max: ACCOUNT_MAX }),
+  phone: phoneField(),
   password: text({ required: true, max: PASSWORD_MAX }),
   spread_spid: optional(intOrText()),
 }
+
+/** A new account for a phone (or none, for an Apple identity); nothing is stored yet. */
+function newUser(state: ShopState, phone: string, nickname: string): User {
+  return {
+    id: ++state.nextId,
+    account: phone,
+    phone,
+    nickname,
+    avatar: '',
+    passwordHash: '',
+    nowMoney: '0.00',
+    brokeragePrice: '0.00',
+    integral: 0,
+    isPromoter: false,
+    spreadUid: 0,
+    rechargeSwitch: true,
+  }
+}
+
+const nicknameOf = (phone: string) => `用户${phone.slice(-4)}`
 
 export const registerAccount: Register = (router, { log, lifetime }) => {
   // Per shop: the limits guard this server's accounts and start afresh with it.
@@ -82,16 +119,62 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
   function bindSpread(state: ShopState, user: User, spreadId: unknown): void {
     const puid = Number(spreadId)
     if (!Number.isSafeInteger(puid) || puid <= 0 || puid === user.id || user.spreadUid) return
-    if (state.users.some((u) => u.id === puid)) user.spreadUid = puid
+    if (!state.users.some((u) => u.id === puid)) return
+    user.spreadUid = puid
+    user.spreadTime = timeText()
+  }
+
+  /** Sends a code to a phone within the limits; the code goes to the log, where the demo reads it. */
+  function sendCode(state: ShopState, req: ShopRequest, phone: string): { message: string } {
+    const now = Date.now()
+    const today = dayOf(now)
+    const sends = state.smsSends[phone]?.day === today ? state.smsSends[phone] : { day: today, count: 0, last: 0 }
+    const gap = sends.last + CODE_GAP - now
+    if (gap > 0) throw badInput(`发送过于频繁，请 ${Math.ceil(gap / 1000)} 秒后再试`)
+    if (sends.count >= CODES_PER_DAY) throw badInput('今日验证码发送次数已达上限，请明天再试')
+    const wait = addressCodes.take(clientOf(req), now)
+    if (wait > 0) throw badInput(`发送过于频繁，请 ${minutes(wait)} 分钟后再试`)
+    const sms = String(randomInt(100000, 1000000))
+    // One live code per phone: a new one replaces the last.
+    state.smsCodes[phone] = { code: sms, expires: now + SMS_CODE_LIFETIME, tries: 0 }
+    state.smsSends[phone] = { day: today, count: sends.count + 1, last: now }
+    // No phone network here: the code goes to the server's log, where the demo reads it.
+    log(`[shop] text-message code for ${phone}: ${sms}`)
+    return { message: '发送成功' }
+  }
+
+  /**
+   * Checks the code sent to a phone. A wrong try is counted and kept (the last one allowed kills
+   * the code); a right one is used up unless `keep` (a check before a wait, taken again after it).
+   */
+  function takeCode(state: ShopState, phone: string, given: string, keep = false): void {
+    const sent = Object.hasOwn(state.smsCodes, phone) ? state.smsCodes[phone] : undefined
+    if (!sent || sent.expires <= Date.now()) throw badInput('验证码错误或已过期')
+    if (sent.code !== given) {
+      const tries = (sent.tries ?? 0) + 1
+      if (tries >= CODE_TRIES) delete state.smsCodes[phone]
+      else sent.tries = tries
+      throw new ShopError(400, tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期', true)
+    }
+    if (!keep) delete state.smsCodes[phone]
+  }
+
+  function userOf(state: ShopState, uid: number): User {
+    const user = state.users.find((u) => u.id === uid)
+    if (!user) throw new ShopError(401, '用户不存在')
+    return user
+  }
+
+  function phoneTaken(state: ShopState, phone: string, except = 0): boolean {
+    return state.users.some((u) => u.id !== except && (u.phone === phone || u.account === phone))
+  }
+
+  function checkPhone(phone: string): void {
+    if (!PHONE.test(phone)) throw badInput('请输入正确的手机号码')
   }
 
   router
-    .on(ops.getUserInfo, NONE, (ctx) => {
-      const uid = ctx.uid()
-      const user = ctx.state.users.find((u) => u.id === uid)
-      if (!user) throw new ShopError(401, '用户不存在')
-      return publicUser(user, ctx.state)
-    })
+    .on(ops.getUserInfo, NONE, (ctx) => publicUser(userOf(ctx.state, ctx.uid()), ctx.state))
     .on(ops.getLogout, NONE, (ctx) => {
       const token = ctx.req.headers['authori-zation']
       ctx.uid()
@@ -100,66 +183,35 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
       return null
     })
     .on(ops.spread, { puid: id() }, (ctx, { puid }) => {
-      const uid = ctx.uid()
-      const user = ctx.state.users.find((u) => u.id === uid)!
+      const user = userOf(ctx.state, ctx.uid())
       if (!ctx.state.users.some((u) => u.id === puid)) throw badInput('推广人不存在')
       bindSpread(ctx.state, user, puid)
       ctx.changed()
       return null
     })
-    .on(ops.registerVerify, { phone: text({ required: true, max: ACCOUNT_MAX }) }, (ctx, { phone }) => {
-      if (!PHONE.test(phone)) throw badInput('请输入正确的手机号码')
-      const now = Date.now()
-      const today = dayOf(now)
-      const sends =
-        ctx.state.smsSends[phone]?.day === today ? ctx.state.smsSends[phone] : { day: today, count: 0, last: 0 }
-      const gap = sends.last + CODE_GAP - now
-      if (gap > 0) throw badInput(`发送过于频繁，请 ${Math.ceil(gap / 1000)} 秒后再试`)
-      if (sends.count >= CODES_PER_DAY) throw badInput('今日验证码发送次数已达上限，请明天再试')
-      const wait = addressCodes.take(clientOf(ctx.req), now)
-      if (wait > 0) throw badInput(`发送过于频繁，请 ${minutes(wait)} 分钟后再试`)
-      const code = String(randomInt(100000, 1000000))
-      // One live code per phone: a new one replaces the last.
-      ctx.state.smsCodes[phone] = { code, expires: now + SMS_CODE_LIFETIME, tries: 0 }
-      ctx.state.smsSends[phone] = { day: today, count: sends.count + 1, last: now }
+    .on(ops.registerVerify, { phone: phoneField() }, (ctx, { phone }) => {
+      checkPhone(phone)
+      const reply = sendCode(ctx.state, ctx.req, phone)
       ctx.changed()
-      // No phone network here: the code goes to the server's log, where the demo reads it.
-      log(`[shop] text-message code for ${phone}: ${code}`)
-      return { message: '发送成功' }
+      return reply
+    })
+    .on(ops.sendOwnCode, NONE, (ctx) => {
+      const user = userOf(ctx.state, ctx.uid())
+      if (!user.phone) throw badInput('请先绑定手机号')
+      const reply = sendCode(ctx.state, ctx.req, user.phone)
+      ctx.changed()
+      return reply
     })
     .on(ops.loginMobile, mobileLogin, (ctx, { phone, captcha, spreadPid }) => {
-      if (!PHONE.test(phone)) throw badInput('请输入正确的手机号码')
-      const sent = Object.hasOwn(ctx.state.smsCodes, phone) ? ctx.state.smsCodes[phone] : undefined
-      if (!sent || sent.expires <= Date.now()) throw badInput('验证码错误或已过期')
-      if (sent.code !== captcha) {
-        // The wrong try is counted and kept; the last one allowed kills the code.
-        const tries = (sent.tries ?? 0) + 1
-        if (tries >= CODE_TRIES) delete ctx.state.smsCodes[phone]
-        else sent.tries = tries
-        ctx.changed()
-        throw new ShopError(400, tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期', true)
-      }
-      delete ctx.state.smsCodes[phone]
+      checkPhone(phone)
+      ctx.changed()
+      takeCode(ctx.state, phone, captcha)
       let user = ctx.state.users.find((u) => u.phone === phone)
       if (!user) {
-        user = {
-          id: ++ctx.state.nextId,
-          account: phone,
-          phone,
-          nickname: `用户${phone.slice(-4)}`,
-          avatar: '',
-          passwordHash: '',
-          nowMoney: '0.00',
-          brokeragePrice: '0.00',
-          integral: 0,
-          isPromoter: false,
-          spreadUid: 0,
-          rechargeSwitch: true,
-        }
+        user = newUser(ctx.state, phone, nicknameOf(phone))
         ctx.state.users.push(user)
       }
       bindSpread(ctx.state, user, spreadPid)
-      ctx.changed()
       return issue(ctx.state, user.id)
     })
     .on(ops.loginH5, accountLogin, async (ctx, { phone: account, password, spread_spid }) => {
@@ -186,4 +238,179 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
       ctx.changed()
       return issue(ctx.state, user.id)
     })
+    .on(
+      ops.register,
+      { phone: phoneField(), captcha: code(), password: text({ required: true, max: PASSWORD_MAX }), spread_spid: optional(intOrText()) },
+      async (ctx, { phone, captcha, password, spread_spid }) => {
+        checkPhone(phone)
+        if (!PASSWORD_RULE.test(password)) throw badInput('您输入的密码过于简单')
+        if (phoneTaken(ctx.state, phone)) throw badInput('该手机号已注册，请直接登录')
+        ctx.changed()
+        takeCode(ctx.state, phone, captcha, true)
+        const passwordHash = await hashPassword(password)
+        // Taken again after the wait: the code or the phone may have gone meanwhile.
+        takeCode(ctx.state, phone, captcha)
+        if (phoneTaken(ctx.state, phone)) throw badInput('该手机号已注册，请直接登录')
+        const user = newUser(ctx.state, phone, nicknameOf(phone))
+        user.passwordHash = passwordHash
+        bindSpread(ctx.state, user, spread_spid)
+        ctx.state.users.push(user)
+        return null
+      },
+    )
+    .on(
+      ops.appAuth,
+      {
+        openid: text({ required: true, max: 128 }),
+        unionid: optional(text({ max: 128 })),
+        access_token: optional(text({ max: 256 })),
+        type: oneOf(['iosWx', 'androidWx'], 'androidWx'),
+        openId: text({ max: 128 }),
+        unionId: optional(text({ max: 128 })),
+      },
+      (ctx, input) => {
+        if (input.access_token !== SANDBOX_ACCESS_TOKEN) throw badInput('微信授权无效，请重新登录')
+        const openId = input.openId || input.openid
+        const known = ctx.state.appIdentities.find((i) => i.provider === 'weixin' && i.openId === openId)
+        ctx.changed()
+        if (known && ctx.state.users.some((u) => u.id === known.uid)) return { type: 'login' as const, ...issue(ctx.state, known.uid) }
+        // An unknown identity registers with a phone number; the key names this sign-in.
+        const key = newToken()
+        ctx.state.pendingBindings[tokenHash(key)] = { openId, nickname: '微信用户', expires: Date.now() + BINDING_LIFETIME }
+        return { type: 'register' as const, key }
+      },
+    )
+    .on(
+      ops.getUserPhone,
+      { captcha: code(), phone: phoneField(), spread: optional(intOrText()), type: oneOf(['iosWx', 'androidWx'], 'androidWx'), key: text({ required: true, max: 64 }) },
+      (ctx, { captcha, phone, spread, key }) => {
+        checkPhone(phone)
+        const hash = tokenHash(key)
+        const pending = Object.hasOwn(ctx.state.pendingBindings, hash) ? ctx.state.pendingBindings[hash] : undefined
+        if (!pending || pending.expires <= Date.now()) throw badInput('微信授权已过期，请重新登录')
+        ctx.changed()
+        takeCode(ctx.state, phone, captcha)
+        delete ctx.state.pendingBindings[hash]
+        let user = ctx.state.users.find((u) => u.phone === phone)
+        if (!user) {
+          user = newUser(ctx.state, phone, pending.nickname)
+          ctx.state.users.push(user)
+        }
+        ctx.state.appIdentities = ctx.state.appIdentities.filter((i) => !(i.provider === 'weixin' && i.openId === pending.openId))
+        ctx.state.appIdentities.push({ provider: 'weixin', openId: pending.openId, uid: user.id })
+        bindSpread(ctx.state, user, spread)
+        return issue(ctx.state, user.id)
+      },
+    )
+    .on(
+      ops.appleLogin,
+      { openId: text({ required: true, max: 128 }), email: text({ max: 200 }), identityToken: text({ max: 2000 }) },
+      (ctx, { openId, email, identityToken }) => {
+        if (identityToken !== sandboxIdentityToken(openId)) throw badInput('Apple 授权无效，请重新登录')
+        const known = ctx.state.appIdentities.find((i) => i.provider === 'apple' && i.openId === openId)
+        let uid = known && ctx.state.users.some((u) => u.id === known.uid) ? known.uid : 0
+        if (!uid) {
+          const user = newUser(ctx.state, '', email.split('@')[0].slice(0, NICKNAME_MAX) || 'Apple 用户')
+          user.account = ''
+          ctx.state.users.push(user)
+          ctx.state.appIdentities.push({ provider: 'apple', openId, uid: user.id })
+          uid = user.id
+        }
+        ctx.changed()
+        return issue(ctx.state, uid)
+      },
+    )
+    .on(ops.iosBinding, { captcha: code(), phone: phoneField() }, (ctx, { captcha, phone }) => {
+      const user = userOf(ctx.state, ctx.uid())
+      checkPhone(phone)
+      if (user.phone) throw badInput('您已绑定手机号')
+      if (phoneTaken(ctx.state, phone, user.id)) throw badInput('该手机号已被其他账号使用')
+      ctx.changed()
+      takeCode(ctx.state, phone, captcha)
+      user.phone = phone
+      if (!user.account) user.account = phone
+      return null
+    })
+    .on(ops.verifyOwnPhone, { captcha: code() }, (ctx, { captcha }) => {
+      const user = userOf(ctx.state, ctx.uid())
+      if (!user.phone) throw badInput('请先绑定手机号')
+      ctx.changed()
+      takeCode(ctx.state, user.phone, captcha)
+      ctx.state.phoneGrants[String(user.id)] = Date.now() + PHONE_GRANT_LIFETIME
+      return null
+    })
+    .on(ops.updatePhone, { captcha: code(), phone: phoneField() }, (ctx, { captcha, phone }) => {
+      const user = userOf(ctx.state, ctx.uid())
+      checkPhone(phone)
+      // A phone held already is changed only after its own code proved it (verifyOwnPhone).
+      const grant = ctx.state.phoneGrants[String(user.id)] ?? 0
+      if (user.phone && grant <= Date.now()) throw badInput('请先验证当前手机号')
+      if (phone === user.phone) throw badInput('新手机号与当前手机号相同')
+      if (phoneTaken(ctx.state, phone, user.id)) throw badInput('该手机号已被其他账号使用')
+      ctx.changed()
+      takeCode(ctx.state, phone, captcha)
+      // The account name follows the phone when it was the phone.
+      if (!user.account || user.account === user.phone) user.account = phone
+      user.phone = phone
+      delete ctx.state.phoneGrants[String(user.id)]
+      return null
+    })
+    .on(ops.updatePassword, { captcha: code(), password: text({ required: true, max: PASSWORD_MAX }) }, async (ctx, { captcha, password }) => {
+      const uid = ctx.uid()
+      const user = userOf(ctx.state, uid)
+      if (!user.phone) throw badInput('请先绑定手机号')
+      if (!PASSWORD_RULE.test(password)) throw badInput('您输入的密码过于简单')
+      const phone = user.phone
+      ctx.changed()
+      takeCode(ctx.state, phone, captcha, true)
+      const passwordHash = await hashPassword(password)
+      takeCode(ctx.state, phone, captcha)
+      const current = userOf(ctx.state, uid)
+      current.passwordHash = passwordHash
+      // Every other login of the account ends with the old password.
+      const own = tokenHash(ctx.req.headers['authori-zation'] ?? '')
+      for (const [hash, session] of Object.entries(ctx.state.sessions)) if (session.uid === uid && hash !== own) delete ctx.state.sessions[hash]
+      return null
+    })
+    .on(ops.userEdit, { avatar: text({ max: AVATAR_MAX + 200 }), nickname: text({ required: true, max: 64 }) }, (ctx, { avatar, nickname }) => {
+      const user = userOf(ctx.state, ctx.uid())
+      const name = nickname.trim()
+      if (!name || [...name].length > NICKNAME_MAX) throw badInput(`昵称为 1 到 ${NICKNAME_MAX} 个字`)
+      user.avatar = ownPicture(avatar, ctx.req.origin, user.avatar)
+      user.nickname = name
+      ctx.changed()
+      return null
+    })
+    .on(ops.userOut, NONE, (ctx) => {
+      const uid = ctx.uid()
+      userOf(ctx.state, uid)
+      cancelAccount(ctx.state, uid)
+      ctx.changed()
+      return null
+    })
 }
+
+/**
+ * The avatar to keep: a picture of this shop (as it handed it out, with or without its origin) or
+ * an http(s) address; anything else keeps the one held.
+ */
+function ownPicture(given: string, origin: string, held: string): string {
+  let src = given.trim()
+  if (!src) return held
+  if (origin && src.startsWith(origin + '/vostrelimage/')) src = src.slice(origin.length)
+  if (src.length <= AVATAR_MAX && (/^\/vostrelimage\/[\w./-]+$/.test(src) || /^https?:\/\/[^\s"'<>]+$/i.test(src))) return src
+  throw badInput('头像地址无效')
+}
+
+/** Removes the account and what only it had: logins, identities, addresses, coupons, sign-ins. */
+export function cancelAccount(state: ShopState, uid: number): void {
+  state.users = state.users.filter((u) => u.id !== uid)
+  for (const [hash, session] of Object.entries(state.sessions)) if (session.uid === uid) delete state.sessions[hash]
+  state.appIdentities = state.appIdentities.filter((i) => i.uid !== uid)
+  state.addresses = state.addresses.filter((a) => a.uid !== uid)
+  state.userCoupons = state.userCoupons.filter((c) => c.uid !== uid)
+  state.signIns = state.signIns.filter((s) => s.uid !== uid)
+  delete state.phoneGrants[String(uid)]
+  for (const u of state.users) if (u.spreadUid === uid) u.spreadUid = 0
+}
+

@@ -3,6 +3,7 @@ import type { CouponOffer, HeldCoupon, HeldCouponState } from '../../src/api/typ
 import { id, int, oneOf, optionalId, paging } from '../checks'
 import { ShopError, badInput, notFound, pageOf } from '../core'
 import type { Coupon, ShopState, UserCoupon } from '../state'
+import { toProductCard } from './catalogue'
 import type { Register } from './index'
 
 const DAY = 86400000
@@ -109,6 +110,18 @@ export const registerCoupon: Register = (router) => {
       ctx.state.userCoupons.push(held)
       ctx.changed()
       return toHeldCoupon(held, coupon)
+    })
+    .on(ops.getCouponProducts, { ...paging(20), couponId: id() }, (ctx, { page, limit, couponId }) => {
+      const coupon = ctx.state.coupons.find((c) => c.id === couponId && c.isShow)
+      if (!coupon) throw notFound('优惠券不存在')
+      const merchants = new Map(ctx.state.merchants.map((m) => [m.id, m]))
+      const products = ctx.state.products.filter((p) => p.isShow && !p.isDel && appliesTo(coupon, p))
+      const shown = pageOf(products, page, limit)
+      return {
+        ...shown,
+        list: shown.list.map((p) => toProductCard(p, merchants)),
+        coupon: offerOf(coupon, ctx.state, ctx.optionalUid()),
+      }
     })
     .on(ops.getUserCoupons, { ...paging(20), type: oneOf(['usable', 'unusable'], 'usable') }, (ctx, { page, limit, type }) => {
       const uid = ctx.uid()

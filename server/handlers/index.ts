@@ -11,6 +11,10 @@ import { registerHistory } from './history'
 import { registerProduct } from './product'
 import { registerCoupon } from './coupon'
 import { registerCaptcha } from './captcha'
+import { registerCentre } from './centre'
+import { registerSignIn } from './signin'
+import { registerAddress } from './address'
+import { registerWallet } from './wallet'
 
 export interface HandlerEnv {
   log: (line: string) => void
@@ -33,6 +37,10 @@ export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
     registerProduct,
     registerCoupon,
     registerCaptcha,
+    registerCentre,
+    registerSignIn,
+    registerAddress,
+    registerWallet,
   ]) {
     register(router, env)
   }

@@ -3,6 +3,7 @@ import type { PreOrderLine as PreOrderLineRequest, PreOrderType } from '../../sr
 import { id, int, list, oneOf, optional, intOrText, record } from '../checks'
 import { badInput, notFound } from '../core'
 import type { PreOrderLine } from '../state'
+import { skuOf } from './product'
 import type { Register } from './index'
 
 /** Lines one pre-order may hold. */
@@ -56,7 +57,7 @@ export const registerOrder: Register = (router) => {
       const product = ctx.state.products.find((x) => x.id === productId && !x.isDel)
       if (!product) throw notFound('商品不存在')
       if (!product.isShow) throw badInput('商品已下架')
-      const sku = product.skus.find((s) => s.id === attrValueId)
+      const sku = skuOf(product, attrValueId)
       if (!sku) throw notFound('商品规格不存在')
       if (sku.stock < num) throw badInput('商品库存不足')
     }

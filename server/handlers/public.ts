@@ -2,6 +2,8 @@ import { operations as ops } from '../../src/api/types'
 import { NONE, int, oneOf, text } from '../checks'
 import { ShopError, badInput, mediaType, type ShopRequest } from '../core'
 import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../payments'
+import { cityList } from '../cities'
+import { creditRecharge } from '../wallet'
 import type { Register } from './index'
 
 /**
@@ -30,7 +32,7 @@ export const registerPublic: Register = (router) => {
   router
     .on(ops.getTheme, NONE, ({ state }) => ({ value: state.theme }))
     .on(ops.getAppVersion, NONE, ({ state }) => ({ ...state.appVersion }))
-    .on(ops.getCityList, NONE, ({ state }) => state.cities)
+    .on(ops.getCityList, NONE, () => cityList())
     .on(ops.getMerCategoryListApi, NONE, ({ state }) => state.merCategories)
     .on(ops.getMerTypeListApi, NONE, ({ state }) => state.merTypes)
     // Stand-in for the payment service's notice: the sandbox reports an approved payment, with the
@@ -42,6 +44,7 @@ export const registerPublic: Register = (router) => {
       if (!PAY_TOKEN.test(payToken)) throw badInput('支付通知无效')
       // A notice that comes twice changes nothing the second time, and says so.
       if (takeNotice(ctx.state, { orderNo, payToken, provider }) === 'already') return { orderNo, paid: true, repeated: true }
+      creditRecharge(ctx.state, orderNo)
       ctx.changed()
       return { orderNo, paid: true, repeated: false }
     })

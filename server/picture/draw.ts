@@ -11,6 +11,8 @@ import { encodePng } from '../png'
 export const SLOTS: Record<string, readonly [number, number]> = {
   // Product cards: 345 units at most (promoted block, waterfall), 220 in the list.
   work: [480, 480],
+  // The product detail's slider: 750 units square.
+  slide: [750, 750],
   // Category cells: 120 units, round.
   icon: [240, 240],
   // Home banner and advert: 670 × 280 units; the banner also fills the 750-unit top, blurred.
@@ -30,6 +32,8 @@ export const SLOTS: Record<string, readonly [number, number]> = {
   news: [750, 420],
   // The logo of the home bar: 60 units high.
   logo: [240, 240],
+  // Promotion posters: drawn on at 750 × 1190 by the app.
+  poster: [750, 1190],
   // Uploads and any other name: a square.
   upload: [480, 480],
 }
@@ -43,6 +47,7 @@ const SLOT_MOTIFS: Record<string, string[]> = {
   menu: ['grid'],
   float: ['gift'],
   logo: ['logo'],
+  poster: ['festive'],
 }
 
 export interface PictureSpec {

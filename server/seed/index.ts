@@ -1,7 +1,9 @@
 import { STATE_VERSION, type ShopState, type User } from '../state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevels } from './catalogue'
-import { seedAddresses, seedCoupons, seedUserCoupons } from './account'
+import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, seedUserCoupons } from './account'
+import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
+import { seedWallet } from './wallet'
 
 /**
  * Demo accounts: account name (also the phone number) and password, as the README lists them. The
@@ -89,59 +91,13 @@ function seedArticles(productIds: number[]): ShopState['articles'] {
   return list
 }
 
-function seedCities(): ShopState['cities'] {
-  return [
-    {
-      id: 1,
-      name: '浙江省',
-      child: [
-        {
-          id: 11,
-          name: '杭州市',
-          child: [
-            { id: 111, name: '西湖区' },
-            { id: 112, name: '上城区' },
-          ],
-        },
-      ],
-    },
-    {
-      id: 2,
-      name: '上海市',
-      child: [
-        {
-          id: 21,
-          name: '上海市',
-          child: [
-            { id: 211, name: '黄浦区' },
-            { id: 212, name: '徐汇区' },
-          ],
-        },
-      ],
-    },
-    {
-      id: 3,
-      name: '北京市',
-      child: [
-        {
-          id: 31,
-          name: '北京市',
-          child: [
-            { id: 311, name: '东城区' },
-            { id: 312, name: '朝阳区' },
-          ],
-        },
-      ],
-    },
-  ]
-}
-
 export function seedState(seed = 20261223): ShopState {
   const r = rng(seed)
   const merchants = seedMerchants(r)
   const categories = seedCategories()
   const products = seedProducts(r, merchants, thirdLevels(categories))
   const users = seedUsers()
+  const productArea = seedProductArea(r, products, merchants, users)
   const link = (id: number, name: string, url: string, slot: string, motif: string) => ({
     id,
     name,
@@ -203,14 +159,26 @@ export function seedState(seed = 20261223): ShopState {
       iosAddress: 'https://apps.velarin.example/velarin',
       openUpgrade: 'false',
     },
-    cities: seedCities(),
-    cartLines: [],
+    cartLines: productArea.cartLines,
     preOrders: {},
     payments: {},
     uploads: [],
     addresses: seedAddresses(),
     coupons: seedCoupons(merchants, products),
     userCoupons: seedUserCoupons(),
+    signIns: seedSignIns(),
+    appIdentities: [],
+    pendingBindings: {},
+    agreements: seedAgreements(),
+    centre: seedCentre(),
+    phoneGrants: {},
+    ...seedWallet(users, seed),
+    productCollects: productArea.productCollects,
+    merchantFollows: productArea.merchantFollows,
+    replies: productArea.replies,
+    thumpShares: productArea.thumpShares,
+    virtualBids: productArea.virtualBids,
+    guarantees: productArea.guarantees,
     nextId: 1000,
   }
 }

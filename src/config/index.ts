@@ -1,4 +1,5 @@
-import { platform } from '@/platform'
+// Relative, and the types module only: the stand-in server reads this record too.
+import { platform } from '../platform/types'
 
 // Deployment settings are given at build time (HTTP_REQUEST_URL, HTTP_H5_URL, SETTLEMENT_KEY, or the
 // same names with VITE_ in front); an empty address means the page's own origin, where `npm start`
@@ -36,6 +37,23 @@ export const DEFAULT_SETTLEMENT_KEY = '7E3A9C51D08B4F26A1C3E5B7D9F02468'
 export const SETTLEMENT_KEY = setting('SETTLEMENT_KEY') || DEFAULT_SETTLEMENT_KEY
 
 export const REQUEST_TIMEOUT = 60000
+
+/**
+ * The outside signing service's attestation page, to which "?channel=…&token=…" is appended; by
+ * default the stand-in page the shop server serves. A setting, agreed with the service.
+ */
+export const ATTESTATION_URL = setting('ATTESTATION_URL')
+/** This mall's identifier at the signing service. A setting, given by the service. */
+export const ATTESTATION_CHANNEL = setting('ATTESTATION_CHANNEL') || 'velarin'
+
+/** The attestation page's address, ending in "/". */
+export function attestationPage(): string {
+  return `${ATTESTATION_URL || `${HTTP_REQUEST_URL || platform().pageOrigin()}/attestation`}/`
+}
+
+/** The header picture of the promotion summary: a fixed picture at an outside address. */
+export const SPREAD_HEADER_PIC =
+  setting('SPREAD_HEADER_PIC') || `${HTTP_REQUEST_URL}/vostrelimage/art/banner-scenery-9.jpg`
 
 export default {
   HTTP_REQUEST_URL,

@@ -65,6 +65,12 @@ export interface Position {
   longitude: number
 }
 
+/** A place the person picked on a map. */
+export interface ChosenPlace extends Position {
+  name: string
+  address: string
+}
+
 export interface Rect {
   top: number
   left: number
@@ -157,6 +163,8 @@ export interface Platform {
 
   getLocation(): Promise<Position | null>
   openLocation(position: Position & { name?: string; address?: string }): Promise<void>
+  /** Lets the person pick a place on a map; null when they cancel. */
+  chooseLocation(): Promise<ChosenPlace | null>
   makePhoneCall(phoneNumber: string): void
   setClipboard(text: string): Promise<boolean>
   /** Opens an http(s) address in the system browser; anything else is refused (false). */

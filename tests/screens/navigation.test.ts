@@ -456,7 +456,8 @@ describe('page utilities that move between screens', () => {
       ['/pages/goods/order_details/index', '/pages/goods/goods_list/index'],
     ],
   ])('Tips with tab %j and url %s reaches it after the toast', async (tab, url, after) => {
-    await startOn('/pages/goods/order_details/index')
+    // Logged in: the account screen would otherwise open the login over it.
+    await startOn('/pages/goods/order_details/index', 1)
     Tips({ title: '完成' }, { tab, url })
     await elapse(10)
     expect(app!.paths()).toEqual(['/pages/goods/order_details/index'])

@@ -42,9 +42,9 @@ const tokenHeader = (r: { header: Record<string, string> }) => r.header['Authori
 describe('login pre-check and the token header', () => {
   it('refuses a protected call while logged out: nothing is sent, the login screen opens', async () => {
     app = await startApp({ url: '/pages/goods/goods_list/index?cid=5&title=山水' })
-    const before = app.platform.requests.length
     expect(await call(request.get('user'))).toEqual({ ok: false, value: { msg: '未登录' } })
-    expect(app.platform.requests.length).toBe(before)
+    // The login screen asks for its own things; the refused call is not among them.
+    expect(app.sent('user')).toEqual([])
     expect(app.paths()).toEqual(['/pages/goods/goods_list/index', LOGIN])
     // The login returns to the screen the user was on.
     expect(Cache.get(BACK_URL)).toBe('/pages/goods/goods_list/index?cid=5&title=%E5%B1%B1%E6%B0%B4')
@@ -81,9 +81,9 @@ describe('login pre-check and the token header', () => {
     await call(request.get('index/theme', {}, { noAuth: true }))
     expect(tokenHeader(app.sent('index/theme').at(-1)!)).toBeUndefined()
     // A protected call is now refused before sending.
-    const sentBefore = app.platform.requests.length
+    const sentBefore = app.sent('user').length
     expect((await call(request.get('user'))).value).toEqual({ msg: '未登录' })
-    expect(app.platform.requests.length).toBe(sentBefore)
+    expect(app.sent('user').length).toBe(sentBefore)
   })
 
   it('uses the form header for the one request with a form marker, and never changes the header records', async () => {

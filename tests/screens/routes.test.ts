@@ -82,6 +82,11 @@ const TABS = [
   '/pages/order_addcart/order_addcart',
   '/pages/user/index',
 ]
+// Screens that set their title as they open, and the title they set when opened without a query.
+const TITLE_SHOWN: Record<string, string> = {
+  '/pages/users/agreement_info/index': '用户隐私协议',
+  '/pages/users/user_merchant_collection/index': '关注店铺',
+}
 // Screens that draw their own top bar instead of the navigation bar.
 const OWN_BAR = [
   '/pages/index/index',
@@ -157,7 +162,7 @@ describe('every screen opens', () => {
     const page = app.page()
     const bar = page.querySelector('.nav-bar')
     if (OWN_BAR.includes(path)) expect(bar).toBeNull()
-    else expect(bar?.querySelector('.nav-bar__title')?.textContent).toBe(title)
+    else expect(bar?.querySelector('.nav-bar__title')?.textContent).toBe(TITLE_SHOWN[path] ?? title)
     const tabBarShown = document.querySelector<HTMLElement>('.tab-bar')?.style.display !== 'none'
     expect(tabBarShown).toBe(TABS.includes(path))
     await app.settle()

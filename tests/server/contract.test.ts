@@ -6,12 +6,16 @@ import { initStore } from '@/store'
 import { startBareApp } from '../support/bare-app'
 import type { Sample, Samples } from '../support/contract'
 import { createShop, type Shop } from '../../server/shop'
+import { cartSamples } from './contract/cart'
 import { couponSamples } from './contract/coupon'
 import { merchantSamples } from './contract/merchant'
 import { orderSamples } from './contract/order'
 import { productSamples } from './contract/product'
 import { publicSamples } from './contract/public'
 import { userSamples } from './contract/user'
+import { accountSamples } from './contract/account'
+import { addressSamples } from './contract/address'
+import { walletSamples } from './contract/wallet'
 
 // One sample per operation of the table: a group without its samples, or a sample for an
 // operation that is gone, fails type-checking.
@@ -22,6 +26,10 @@ const samples: Samples<Operations> = {
   ...merchantSamples,
   ...orderSamples,
   ...couponSamples,
+  ...accountSamples,
+  ...addressSamples,
+  ...walletSamples,
+  ...cartSamples,
 }
 
 // Sent as a multipart form by the platform's uploader rather than as a request.

@@ -140,6 +140,11 @@ describe('generated pictures', () => {
       const file = address.slice('/vostrelimage/'.length)
       const named = /^art\/([a-z]+)-([a-z]+)-\d+\.jpg$/.exec(file)
       if (file === 'brand/logo.png') continue
+      // Videos play the one recorded stand-in.
+      if (file.startsWith('video/')) {
+        expect(file, address).toMatch(/^video\/[a-z]+-\d+\.mp4$/)
+        continue
+      }
       expect(named, address).not.toBeNull()
       expect(pictureSpec(file), address).toMatchObject({ slot: named![1], motif: named![2], format: 'jpeg' })
     }

@@ -61,8 +61,12 @@ describe('records with a lifetime', () => {
 
   it(`at most ${CAPTCHAS_MAX} picture captchas are alive, the newest`, async () => {
     const shop = createShop()
-    for (let i = 0; i < CAPTCHAS_MAX + 10; i++) await call(shop, 'POST', 'safety/get')
+    // Drawing a thousand pictures takes a while; the ones already alive are set up directly.
+    for (let i = 0; i < CAPTCHAS_MAX - 2; i++) shop.state.captchas[`old-${i}`] = { code: '100', expires: Date.now() + 60_000 }
+    for (let i = 0; i < 5; i++) await call(shop, 'POST', 'safety/get')
     expect(Object.keys(shop.state.captchas)).toHaveLength(CAPTCHAS_MAX)
+    expect(shop.state.captchas['old-0']).toBeUndefined()
+    expect(shop.state.captchas[`old-${CAPTCHAS_MAX - 3}`]).toBeDefined()
   })
 })
 
@@ -175,7 +179,7 @@ describe('pre-orders from the cart', () => {
 
   it('refuse lines that together pass the stock', async () => {
     const { shop } = withCart()
-    shop.state.cartLines.push({ ...shop.state.cartLines[1], id: 503 })
+    shop.state.cartLines.push({ ...shop.state.cartLines.find((c) => c.id === 502)!, id: 503 })
     const res = await preOrder(shop, shop.loginAs(1), cart(502, 503))
     expect([res.code, res.message]).toEqual([400, '商品库存不足'])
   })

@@ -13,6 +13,7 @@ import { dateFormat, orderStatusFilter } from '@/utils/filters'
 import { merchantTypeFilter } from '@/store/filters'
 import { startBareApp } from '../support/bare-app'
 import { createShop, type Shop } from '../../server/shop'
+import { cityList } from '../../server/cities'
 
 let platform: FakePlatform
 let shop: Shop
@@ -243,7 +244,7 @@ describe('promoter binding and cities', () => {
 
   it('getCityList keeps the cities in the cache as JSON text, and leaves it when the server fails', async () => {
     await getCityList()
-    expect(JSON.parse(Cache.get('cityList'))).toEqual(shop.state.cities)
+    expect(JSON.parse(Cache.get('cityList'))).toEqual(cityList())
     Cache.clear('cityList')
     shop.faults.set('city/list', { code: 500, message: '', times: 1 })
     await getCityList()

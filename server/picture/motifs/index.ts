@@ -5,6 +5,7 @@ import { jade, relief, rootcarving, stone } from './carving'
 import { abstract, colourphoto, monochrome, scenery, stilllife } from './paint'
 import { brush, gallery, inkstone, scroll } from './studio'
 import { MENU_GLYPHS, gift, logo, menu, person, sealmark } from './shop'
+import { festive } from './poster'
 
 export type { Motif } from './common'
 
@@ -36,6 +37,7 @@ export const MOTIFS: Record<string, Motif> = {
   abstract,
   gallery: (art) => gallery(art, [scenery, abstract, colourphoto, landscape, stilllife]),
   scroll: (art) => scroll(art, [landscape, blossom, running, regular]),
+  festive: (art) => festive(art, [landscape, blossom, scenery, celadon, painted]),
   sealmark,
   person,
   gift,
@@ -45,5 +47,5 @@ export const MOTIFS: Record<string, Motif> = {
 
 /** The motifs of works of art, for pictures whose address names none. */
 export const ARTWORKS = Object.keys(MOTIFS).filter(
-  (m) => !['sealmark', 'person', 'gift', 'logo', ...MENU_GLYPHS].includes(m),
+  (m) => !['sealmark', 'person', 'gift', 'logo', 'festive', ...MENU_GLYPHS].includes(m),
 )

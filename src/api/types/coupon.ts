@@ -1,4 +1,5 @@
-import type { PageData } from './common'
+import type { PageData, PageQuery } from './common'
+import type { ProductCard } from './product'
 import { NO_AUTH, op } from './operation'
 
 /** `category`: 1 merchant coupon, 2 product coupon, 3 platform coupon. */
@@ -58,9 +59,15 @@ export interface HeldCouponsRequest {
   type: 'usable' | 'unusable'
 }
 
+/** The products a coupon applies to, with the coupon itself for the screen's head. */
+export interface CouponProductsReply extends PageData<ProductCard> {
+  coupon: CouponOffer
+}
+
 export const couponOps = {
   getCoupons: op('GET', 'coupons', NO_AUTH).as<CouponOffersRequest, PageData<CouponOffer>>(),
   /** Takes one coupon: once per coupon and user, refused when none are left. */
   receiveCoupon: op('POST', 'coupon/receive').as<{ couponId: number }, HeldCoupon>(),
   getUserCoupons: op('GET', 'coupon/user/list').as<HeldCouponsRequest, PageData<HeldCoupon>>(),
+  getCouponProducts: op('GET', 'coupon/products/:couponId', NO_AUTH).as<PageQuery, CouponProductsReply>(),
 }

@@ -1,9 +1,13 @@
+import { accountOps } from './account'
+import { addressOps } from './address'
+import { cartOps } from './cart'
 import { couponOps } from './coupon'
 import { merchantOps } from './merchant'
 import { orderOps } from './order'
 import { productOps } from './product'
 import { publicOps } from './public'
 import { userOps } from './user'
+import { walletOps } from './wallet'
 
 export * from './common'
 export * from './operation'
@@ -13,6 +17,10 @@ export * from './product'
 export * from './public'
 export * from './order'
 export * from './coupon'
+export * from './account'
+export * from './address'
+export * from './wallet'
+export * from './cart'
 
 /**
  * Every operation of the shop server, by the name the app calls it. The api modules call them by
@@ -25,6 +33,10 @@ export const operations = {
   ...merchantOps,
   ...orderOps,
   ...couponOps,
+  ...accountOps,
+  ...addressOps,
+  ...walletOps,
+  ...cartOps,
 }
 
 export type Operations = typeof operations

@@ -32,6 +32,40 @@ export interface MerchantCard {
   [field: string]: unknown
 }
 
+/** What the store header shows of a merchant (the product page's merchant and the merchant home's). */
+export interface MerchantHeader {
+  id: number
+  name: string
+  avatar: string
+  isSelf: boolean
+  typeId: number
+  starLevel: number
+  followerNum: number
+}
+
+/** The merchant of a product detail reply, with a few more of its works. */
+export interface MerchantInfo extends MerchantHeader {
+  coverImage: string
+  intro: string
+  proList: { id: number; image: string; name: string; price: string }[]
+}
+
+/** How a merchant's customer service is reached. */
+export interface CustomerService {
+  serviceType: string
+  serviceLink: string
+  servicePhone: string
+}
+
+/** A store the user follows. */
+export interface FollowedMerchant {
+  merId: number
+  merAvatar: string
+  merName: string
+  isSelf: boolean
+  collectNum: number
+}
+
 export interface MerSearchRequest {
   keywords: string
   categoryId: number | string
@@ -48,4 +82,8 @@ export const merchantOps = {
   getMerStreetApi: op('GET', 'merchant/street', NO_AUTH).as<PageQuery, PageData<MerchantCard>>(),
   getMerSearchApi: op('GET', 'merchant/search/list', NO_AUTH).as<MerSearchRequest, PageData<MerchantCard>>(),
   getMerProListApi: op('GET', 'merchant/product/list', NO_AUTH).as<ProductListRequest, PageData<ProductCard>>(),
+  // Customer service and followed stores.
+  merCustomerApi: op('GET', 'merchant/customer/service/:id', NO_AUTH).reply<CustomerService>(),
+  getMerCollectListApi: op('GET', 'merchant/collect/list').as<PageQuery, PageData<FollowedMerchant>>(),
+  getMerCollectCancelApi: op('POST', 'merchant/collect/cancel/:id').reply<null>(),
 }

@@ -1,3 +1,4 @@
+import type { PageQuery } from './common'
 import { NO_AUTH, op } from './operation'
 
 /** The logged-in user's record as the server gives it. Screens read the fields they name. */
@@ -11,7 +12,8 @@ export interface UserInfo {
   integral: number
   rechargeSwitch: boolean
   isPromoter: boolean
-  workerId?: number
+  /** The user's id at the outside signing service; null until the identity attestation is passed. */
+  workerId?: number | null
   couponCount?: number
   collectCount?: number
   browseNum?: number
@@ -35,11 +37,38 @@ export interface LoginH5Request {
   spread_spid?: string | number
 }
 
+/**
+ * A sliding captcha: the picture (PNG, base64 without prefix) with a gap, the piece that fills it
+ * (PNG with transparency) and the piece's height from the top; all in units of the picture's
+ * `width` × `height`. The answer is the piece's left edge in those units.
+ */
+export interface CaptchaPicture {
+  uuid: string
+  img: string
+  piece: string
+  pieceY: number
+  width: number
+  height: number
+}
+
 /** The picture captcha's own reply: `repCode` "0000" means success. */
-export interface CaptchaReply<T = { img?: string; uuid?: string } | null> {
+export interface CaptchaReply<T = Partial<CaptchaPicture> | null> {
   repCode: string
   repMsg: string
   repData: T
+}
+
+/** One of the user's virtual bids. */
+export interface UserBid {
+  id: number
+  productId: number
+  productImage: string
+  productName: string
+  price: string
+  /** Points the bid took, as a decimal text. */
+  integral: string
+  isIntegralReturn: boolean
+  createTime: string
 }
 
 export const userOps = {
@@ -54,4 +83,6 @@ export const userOps = {
   // The captcha replies carry no envelope code; the layer hands them over unchecked.
   getAjcaptcha: op('POST', 'safety/get', NO_AUTH).raw<{ captchaType?: string }, CaptchaReply>(),
   ajcaptchaCheck: op('POST', 'safety/check', NO_AUTH).raw<{ uuid: string; code: string }, CaptchaReply>(),
+  // The user's own virtual bids; the api module calls it `virtualBidList` (the product group has one too).
+  userVirtualBidList: op('GET', 'user/virtual/bid/list').as<PageQuery, { records: UserBid[]; total: number }>(),
 }

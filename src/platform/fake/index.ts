@@ -1,4 +1,5 @@
 import type {
+  ChosenPlace,
   DrawingSurface,
   HttpRequest,
   HttpResult,
@@ -116,6 +117,11 @@ export class FakePlatform implements Platform {
   }
   openLocation(): Promise<void> {
     return Promise.resolve()
+  }
+  /** The place the next map choice gives; null answers as a cancel. */
+  chosenPlace: ChosenPlace | null = { name: '南山路美术馆', address: '浙江省杭州市上城区南山路218号', latitude: 30.24, longitude: 120.16 }
+  chooseLocation(): Promise<ChosenPlace | null> {
+    return Promise.resolve(this.chosenPlace)
   }
   makePhoneCall(phone: string): void {
     this.calls.push(phone)

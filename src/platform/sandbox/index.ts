@@ -2,7 +2,7 @@
 // Each asks the person in a small sheet how the service should answer, then answers in the
 // service's own words, so the screens run the same code paths as they would on a phone.
 import { openSheet } from '../web/sheet'
-import type { OauthProvider, OauthResult, OauthUserInfo, PaymentRequest, PlatformOutcome, ShareRequest } from '../types'
+import type { ChosenPlace, OauthProvider, OauthResult, OauthUserInfo, PaymentRequest, PlatformOutcome, ShareRequest } from '../types'
 
 export type SandboxAnswer = 'approve' | 'cancel' | 'fail'
 
@@ -32,7 +32,15 @@ export interface SandboxServices {
   login(provider: OauthProvider): Promise<OauthResult>
   getUserInfo(provider: OauthProvider): Promise<OauthUserInfo>
   share(req: ShareRequest): Promise<PlatformOutcome>
+  chooseLocation(): Promise<ChosenPlace | null>
 }
+
+// A browser has no map to pick from: the sheet offers a few places instead.
+const PLACES: ChosenPlace[] = [
+  { name: '中国美术学院南山校区', address: '浙江省杭州市上城区南山路218号', latitude: 30.2415, longitude: 120.1626 },
+  { name: '上海当代艺术博物馆', address: '上海市黄浦区花园港路200号', latitude: 31.2074, longitude: 121.4965 },
+  { name: '798艺术区', address: '北京市朝阳区酒仙桥路4号', latitude: 39.9841, longitude: 116.4951 },
+]
 
 const PAY_TITLE: Record<string, string> = { wxpay: '微信支付（沙箱）', alipay: '支付宝（沙箱）' }
 const LOGIN_TITLE: Record<string, string> = { weixin: '微信登录（沙箱）', apple: 'Apple 登录（沙箱）' }
@@ -91,6 +99,11 @@ export function createSandbox({ notifyPaid: notify, ask = askSandbox }: SandboxO
         userInfo.fullName = { familyName: '沙箱', giveName: '用户' }
       }
       return Promise.resolve({ ok: true, errMsg: 'getUserInfo:ok', userInfo })
+    },
+
+    async chooseLocation() {
+      const index = await openSheet({ title: '选择位置（沙箱）', items: PLACES.map((p) => ({ label: `${p.name} · ${p.address}` })), cancelLabel: '取消' })
+      return PLACES[index] ?? null
     },
 
     async share(req) {

@@ -44,6 +44,7 @@ export function createWebPlatform(options: SandboxOptions = {}): Platform {
     inView: device.inView,
     watchVisibility: device.watchVisibility,
 
+    chooseLocation: () => sb().then((s) => s.chooseLocation()),
     requestPayment: (req) => sb().then((s) => s.requestPayment(req)),
     getProviders: (service) => sb().then((s) => s.getProviders(service)),
     login: (provider) => sb().then((s) => s.login(provider)),

@@ -11,4 +11,9 @@ export const couponSamples: Samples<typeof couponOps> = {
   },
   receiveCoupon: { as: 3, input: { couponId: 2 }, fields: HELD.slice() },
   getUserCoupons: { input: { page: 1, limit: 20, type: 'usable' }, fields: ['total', ...HELD.map((f) => `list.${f}` as const)] },
+  getCouponProducts: {
+    as: 0,
+    input: (s) => ({ couponId: s.state.coupons.find((c) => c.useType === 2)!.id, page: 1, limit: 20 }),
+    fields: ['total', 'list.id', 'list.image', 'list.name', 'list.price', 'coupon.name', 'coupon.money', 'coupon.minPrice'],
+  },
 }

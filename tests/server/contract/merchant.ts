@@ -16,4 +16,10 @@ export const merchantSamples: Samples<typeof merchantOps> = {
     fields: ['total', ...merchantFields],
   },
   getMerProListApi: { input: (s) => ({ ...listRequest, merId: s.state.merchants[0].id }), fields: ['total', ...cardFields] },
+  merCustomerApi: { as: 0, input: (s) => ({ id: s.state.merchants[0].id }), fields: ['serviceType', 'serviceLink', 'servicePhone'] },
+  getMerCollectListApi: {
+    input: { page: 1, limit: 20 },
+    fields: ['list.merId', 'list.merAvatar', 'list.merName', 'list.isSelf', 'list.collectNum'],
+  },
+  getMerCollectCancelApi: { input: (s) => ({ id: s.state.merchantFollows.find((f) => f.uid === 1)!.merId }), fields: [] },
 }

@@ -21,13 +21,29 @@ export const userSamples: Samples<typeof userOps> = {
   },
   loginH5: { as: 0, input: { phone: '18800000001', password: 'velarin2026' }, fields: ['token', 'id'] },
   registerVerify: { as: 0, input: { phone: '13900000001' }, fields: [] },
-  getAjcaptcha: { as: 0, input: {}, fields: ['repCode', 'repData.img', 'repData.uuid'] },
+  getAjcaptcha: {
+    as: 0,
+    input: { captchaType: 'blockPuzzle' },
+    fields: ['repCode', 'repData.img', 'repData.uuid', 'repData.piece', 'repData.pieceY', 'repData.width', 'repData.height'],
+  },
   ajcaptchaCheck: {
     as: 0,
     input: (s) => {
-      s.state.captchas['contract-uuid'] = { code: '1234', expires: Date.now() + 60_000 }
-      return { uuid: 'contract-uuid', code: '1234' }
+      s.state.captchas['contract-uuid'] = { code: '120', expires: Date.now() + 60_000 }
+      return { uuid: 'contract-uuid', code: '121.5' }
     },
     fields: ['repCode', 'repMsg'],
+  },
+  userVirtualBidList: {
+    as: 2,
+    input: { page: 1, limit: 8 },
+    fields: [
+      'records.productImage',
+      'records.productName',
+      'records.price',
+      'records.integral',
+      'records.isIntegralReturn',
+      'records.createTime',
+    ],
   },
 }

@@ -1,0 +1,156 @@
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Shop } from '../server/shop'
+
+const POSTER = '/pages/users/user_spread_code/index'
+const BILLS = 'section.page-view[data-page="/pages/users/user_bill/index"]'
+const RUNS = 5
+const BILL_COUNT = 500
+const BILL_PAGE = 12
+
+async function phone(
+  browser: Browser,
+  throttle: number,
+  token: string,
+  uid = 0,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
+  await context.addInitScript('window.__name = (f) => f')
+  // A returning user: the login and the user's id are kept from the last visit.
+  await context.addInitScript(
+    `localStorage.setItem('token', ${JSON.stringify(token)}); localStorage.setItem('uid', '${uid}')`,
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await cdp.send('Performance.enable')
+  return { page, cdp, close: () => context.close() }
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === name)?.value ?? NaN
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** First paint of the static floor page, loaded the same way. */
+async function floorPaint(browser: Browser, origin: string): Promise<number> {
+  const { page, close } = await phone(browser, 4, '')
+  await page.goto(`${origin}/bench-floor.html`, { waitUntil: 'commit' })
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+  await close()
+  return fcp
+}
+
+/** A cold load of the poster screen until its first poster is drawn (the page marks it). */
+async function posterDrawn(browser: Browser, origin: string, token: string): Promise<number> {
+  const { page, close } = await phone(browser, 4, token, 2)
+  await page.goto(`${origin}${POSTER}`, { waitUntil: 'commit' })
+  await page.waitForFunction(() => performance.getEntriesByName('spread-poster-drawn').length > 0, undefined, {
+    timeout: 60000,
+  })
+  const at = await page.evaluate(() => performance.getEntriesByName('spread-poster-drawn')[0].startTime)
+  await close()
+  return at
+}
+
+/** A shopper with 500 bills over twelve months. */
+function billsOverAYear(shop: Shop, uid: number): void {
+  shop.state.bills = shop.state.bills.filter((b) => b.uid !== uid)
+  for (let i = 0; i < BILL_COUNT; i++) {
+    const month = 12 - Math.floor((i * 12) / BILL_COUNT)
+    const day = 28 - (i % 27)
+    shop.state.bills.push({
+      id: 100000 + i,
+      uid,
+      title: i % 3 ? '购买商品' : '充值',
+      number: `${(i % 97) + 1}.50`,
+      pm: i % 3 ? 0 : 1,
+      linkType: i % 3 ? 'order' : 'recharge',
+      mark: '',
+      createTime: `2026-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
+    })
+  }
+}
+
+/**
+ * Main-thread work of each appended page of the bill list: the reply is held until the scroll that
+ * asked for it has settled, then the work from its arrival until the frame showing the new records.
+ */
+async function appendBills(browser: Browser, origin: string, token: string) {
+  const { page, cdp, close } = await phone(browser, 1, token)
+  let release: (() => void) | null = null
+  let asked: (() => void) | null = null
+  await page.route('**/api/front/recharge/bill/record?*', async (route) => {
+    if (!/[?&]page=1(&|$)/.test(route.request().url())) {
+      await new Promise<void>((resolve) => {
+        release = resolve
+        asked?.()
+      })
+    }
+    await route.continue()
+  })
+  await page.goto(`${origin}/pages/users/user_bill/index?type=all`)
+  await page.locator(`${BILLS} .bill__item`).first().waitFor()
+  const work: number[] = []
+  const pages = Math.ceil(BILL_COUNT / BILL_PAGE)
+  for (let i = 1; i < pages; i++) {
+    const want = Math.min(BILL_COUNT, BILL_PAGE * (i + 1))
+    const requested = new Promise<void>((resolve) => (asked = resolve))
+    await page.evaluate((list) => {
+      const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
+      scroller.scrollTop = scroller.scrollHeight
+    }, BILLS)
+    await requested
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+    const before = await metric(cdp, 'TaskDuration')
+    release!()
+    await page.evaluate(
+      ({ list, want }) =>
+        new Promise<void>((resolve) => {
+          const items = document.querySelector(list)!.getElementsByClassName('bill__item')
+          const check = () => {
+            if (items.length >= want) requestAnimationFrame(() => setTimeout(resolve, 0))
+            else setTimeout(check, 4)
+          }
+          check()
+        }),
+      { list: BILLS, want },
+    )
+    work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
+  }
+  const months = await page.locator(`${BILLS} .bill__label`).count()
+  await close()
+  return { work, months }
+}
+
+export async function measureWallet(
+  browser: Browser,
+  origin: string,
+  shop: Shop,
+): Promise<Record<string, number | string>> {
+  const promoter = shop.loginAs(2)
+  const floor: number[] = []
+  const drawn: number[] = []
+  // Once untimed: the server draws each poster background the first time it is asked for.
+  await posterDrawn(browser, origin, promoter)
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(await floorPaint(browser, origin))
+    drawn.push(await posterDrawn(browser, origin, promoter))
+  }
+  billsOverAYear(shop, 3)
+  const bills = await appendBills(browser, origin, shop.loginAs(3))
+  return {
+    'poster drawn (ms, CPU ×4)': median(drawn),
+    'poster drawn ÷ floor FCP (target ≤ 5)': median(drawn) / median(floor),
+    'bill page append: median main-thread ms (CPU ×1, target < 16)': median(bills.work),
+    'bill page append: worst main-thread ms (CPU ×1)': Math.max(...bills.work),
+    'bill months shown after 500 records': bills.months,
+  }
+}
