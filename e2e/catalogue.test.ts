@@ -48,13 +48,14 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
     const search = page.locator(on('/pages/goods/goods_search/index'))
     await search.locator('input').fill('青瓷')
     await search.getByText('搜索', { exact: true }).click()
-    await page.locator(`${LIST} .product-card`).first().waitFor()
+    await page.locator(`${LIST} .product-card__name`).first().waitFor()
     expect(decodeURIComponent(products.at(-1)?.searchParams.get('keyword') ?? '')).toBe('青瓷')
-    const names = await page.locator(`${LIST} .product-card__name`).allInnerTexts()
-    expect(names.length).toBeGreaterThan(0)
-    for (const n of names) expect(n).toContain('青瓷')
+    const names = () => page.locator(`${LIST} .product-card__name`).allInnerTexts()
+    await expect.poll(async () => (await names()).length).toBeGreaterThan(0)
+    for (const n of await names()) expect(n).toContain('青瓷')
     await context.close()
   })
+
   it('keeps one font from the first paint on, also once a toast brings in the component styles', async () => {
     const { context, page } = await env.newPhone()
     await page.addInitScript(() => {
