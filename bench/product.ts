@@ -55,11 +55,11 @@ async function floorFcp(browser: Browser, origin: string): Promise<number> {
 async function listToDetail(browser: Browser, origin: string): Promise<number> {
   const { page, close } = await phone(browser, 4)
   await page.goto(`${origin}/pages/goods/goods_list/index`)
-  await page.locator(`${LIST} .wf-item`).first().waitFor()
+  await page.locator(`${LIST} .product-card`).first().waitFor()
   const elapsed = await page.evaluate(
     (detail) =>
       new Promise<number>((resolve) => {
-        const card = document.querySelector<HTMLElement>('section.page-view .wf-item')!
+        const card = document.querySelector<HTMLElement>('section.page-view .product-card')!
         const t0 = performance.now()
         card.click()
         const check = () => {

@@ -444,9 +444,10 @@ function images(): Record<string, Picture> {
     .paint(union(circle(8, 15, 4), circle(16, 15, 4), circle(24, 15, 4), circle(32, 15, 4)), THEME_RED)
     .paint(union(rect(13.6, 6, 14.6, 15), rect(19.5, 6, 20.5, 15), rect(25.4, 6, 26.4, 15)), '#ffffff', 0.6)
 
-  out.lianjie = new Picture(20, 8, 2)
-    .paint(roundFrame(1, 1, 11, 7, 3, 1.5), '#999999')
-    .paint(roundFrame(9, 1, 19, 7, 3, 1.5), '#999999')
+  // Two links of a chain hanging from a merchant's cover to its name: 20 × 32 units, upright.
+  out.lianjie = new Picture(10, 16, 4)
+    .paint(roundFrame(1.5, 1, 8.5, 9.5, 3.5, 1.5), '#999999')
+    .paint(roundFrame(1.5, 6.5, 8.5, 15, 3.5, 1.5), '#999999')
 
   out.news = new Picture(40, 40)
     .paint(roundFrame(6, 6, 34, 34, 4, 2.6), THEME_RED)
