@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { encodePng } from '../png'
 import { operations as ops } from '../../src/api/types'
 import type {
   InvoiceOverview,
@@ -392,11 +393,10 @@ export const registerOrder: Register = (router, env) => {
     .on(
       ops.strToBase64Api,
       { height: text({ max: 4 }), text: text({ required: true, max: 200 }), width: text({ max: 4 }) },
-      async (ctx, input) => {
+      (ctx, input) => {
         ctx.uid()
         const side = Math.min(QR_SIDE_MAX, (Number.parseInt(input.width, 10) || 145) * QR_SCALE)
-        const code = await QRCode.toDataURL(input.text, { width: side, margin: 1, errorCorrectionLevel: 'M' })
-        return { code }
+        return { code: `data:image/png;base64,${qrPicture(input.text, side).toString('base64')}` }
       },
     )
     .on(ops.orderCancel, { orderNo: orderNo() }, (ctx, { orderNo }) => {
@@ -458,6 +458,24 @@ export const registerOrder: Register = (router, env) => {
       }
     })
   registerRefund(router, env)
+}
+
+/** A QR code of the text as a PNG about `side` pixels wide: whole pixels per module and a quiet zone of two. */
+function qrPicture(text: string, side: number): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const cells = modules.size + 4
+  const scale = Math.max(1, Math.floor(side / cells))
+  const width = cells * scale
+  const pixels = new Uint8Array(width * width * 3).fill(255)
+  for (let row = 0; row < modules.size; row++)
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue
+      for (let y = 0; y < scale; y++) {
+        const start = ((row + 2) * scale + y) * width * 3 + (col + 2) * scale * 3
+        pixels.fill(0, start, start + scale * 3)
+      }
+    }
+  return encodePng(width, width, pixels, 3, 9)
 }
 
 /** Whether the order is paid, applying a payment whose notice has come meanwhile. */

@@ -6,15 +6,15 @@ export interface PayMethod {
   icon: string
   value: 'weixin' | 'yue' | 'alipay'
   title: string
-  /** 1 offered, 0 hidden. */
+  /** 1 offered, 0 hidden (until the configuration says). */
   payStatus: number
   userBalance?: string | number
 }
 
 export const PAY_METHODS: readonly PayMethod[] = [
-  { name: '微信支付', icon: 'icon-weixinzhifu', value: 'weixin', title: '微信快捷支付', payStatus: 1 },
-  { name: '余额支付', icon: 'icon-yue', value: 'yue', title: '可用余额:', payStatus: 1, userBalance: 0 },
-  { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipay', title: '支付宝快捷支付', payStatus: 1 },
+  { name: '微信支付', icon: 'icon-weixinzhifu', value: 'weixin', title: '微信快捷支付', payStatus: 0 },
+  { name: '余额支付', icon: 'icon-yue', value: 'yue', title: '可用余额:', payStatus: 0, userBalance: 0 },
+  { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipay', title: '支付宝快捷支付', payStatus: 0 },
 ]
 
 /** Offers what the configuration opens; inside WeChat's own browser never Alipay. */
