@@ -16,6 +16,7 @@ import { STATE_VERSION, type ShopState } from './state'
 import { tokenHash } from './secrets'
 import { seedAgreements, seedCentre } from './seed/account'
 import { defaultWalletConfig } from './seed/wallet'
+import { defaultOrderConfig } from './seed/orders'
 
 /** The data file cannot be used; the message says which file and what to do. */
 export class DataFileError extends Error {}
@@ -120,6 +121,11 @@ export function readData(file: string): ShopState | null {
   data.thumpShares ??= []
   data.virtualBids ??= []
   data.guarantees ??= []
+  data.orders ??= []
+  data.invoices ??= []
+  data.refundOrders ??= []
+  data.pickupStores ??= []
+  data.orderConfig ??= defaultOrderConfig()
   return data as unknown as ShopState
 }
 

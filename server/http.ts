@@ -6,6 +6,7 @@ import { mediaType, type ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
 import { PICTURE_PATH, servePicture } from './pictures'
 import { ATTESTATION_PATH, serveAttestation } from './attestation'
+import { backOfficeControl, isBackOfficePath } from './backoffice'
 
 const API = '/api/front/'
 const MAX_BODY = 5 * 1024 * 1024
@@ -156,6 +157,10 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
     if (url.pathname === ATTESTATION_PATH) return serveAttestation(shop, req, res, url)
     if (opts.faultControl && url.pathname === '/__shop/faults') {
       await faultControl(shop, req, res)
+      return
+    }
+    if (opts.faultControl && isBackOfficePath(url.pathname)) {
+      await backOfficeControl(shop, req, res, url.pathname)
       return
     }
     if (!url.pathname.startsWith(API)) {

@@ -4,6 +4,7 @@ import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, se
 import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
 import { seedWallet } from './wallet'
+import { defaultOrderConfig, seedDemoOrders, seedPickupStores } from './orders'
 
 /**
  * Demo accounts: account name (also the phone number) and password, as the README lists them. The
@@ -104,7 +105,7 @@ export function seedState(seed = 20261223): ShopState {
     url,
     pic: art(slot, motif, id),
   })
-  return {
+  const state: ShopState = {
     version: STATE_VERSION,
     users,
     sessions: {},
@@ -179,6 +180,13 @@ export function seedState(seed = 20261223): ShopState {
     thumpShares: productArea.thumpShares,
     virtualBids: productArea.virtualBids,
     guarantees: productArea.guarantees,
+    orders: [],
+    invoices: [],
+    refundOrders: [],
+    pickupStores: seedPickupStores(merchants),
+    orderConfig: defaultOrderConfig(),
     nextId: 1000,
   }
+  seedDemoOrders(state, seed)
+  return state
 }
