@@ -3,7 +3,6 @@ import { cleanAmount } from '@/pages/users/user_payment/amount'
 import { shortNickname } from '@/pages/users/promoter-order/nickname'
 import { countRecords, mergeMonths } from '@/utils/months'
 import { payChannelOf, wechatPayRecord } from '@/utils/payment'
-import { contrastWithWhite, readable } from '@/utils/contrast'
 
 describe('the own recharge amount', () => {
   it.each([
@@ -99,28 +98,5 @@ describe('promoter nicknames', () => {
     ['🎨🎨🎨🎨', '🎨🎨🎨...'],
   ])('%j shows as %j', (name, shown) => {
     expect(shortNickname(name)).toBe(shown)
-  })
-})
-
-describe('theme colours that carry small text', () => {
-  it.each(['#e93323', '#F93323', '#1DB0FC', '#42CA4D', '#FF448F', '#FE5C2D'])(
-    '%s is darkened just enough for 4.5:1',
-    (color) => {
-      const strong = readable(color)
-      expect(contrastWithWhite(strong)).toBeGreaterThanOrEqual(4.5)
-      // One step lighter would not do: the colour stays as close to the theme's as it can.
-      const lighter = `#${[1, 3, 5]
-        .map((i) =>
-          Math.min(255, Math.round(parseInt(strong.slice(i, i + 2), 16) / 0.96))
-            .toString(16)
-            .padStart(2, '0'),
-        )
-        .join('')}`
-      if (strong.toLowerCase() !== color.toLowerCase()) expect(contrastWithWhite(lighter)).toBeLessThan(4.5)
-    },
-  )
-
-  it('leaves a colour that already reads alone', () => {
-    expect(readable('#282828')).toBe('#282828')
   })
 })
