@@ -159,6 +159,21 @@ describe('choices that change the prices', () => {
     expect(a.page().querySelector('.coupon-window.on .coupon-window__none')?.textContent).toBe('暂无可用的优惠券')
   })
 
+  it('closed while its coupons load, the window leaves no indicator turning and stays closed when they come', async () => {
+    const { shop, preOrderNo } = preOrderShop([{ merId: 1, price: '400.00' }])
+    const a = await open(shop, { orderNo: preOrderNo })
+    shop.faults.set('coupons/order/:preOrderNo', { delay: 300, times: 1 })
+    row(blocks(a)[0], '店铺优惠券')!.querySelector('button')!.click()
+    await a.settle()
+    expect(a.platform.loading).not.toBeNull()
+    await a.tap('.coupon-window__close')
+    expect(a.platform.loading).toBeNull()
+    await wait(a, 400)
+    expect(a.platform.loading).toBeNull()
+    expect(a.page().querySelector('.coupon-window.on')).toBeNull()
+    expect(a.page().querySelector('.coupon-window__take')).toBeNull()
+  })
+
   it('switches a merchant to pickup: the store shows with its map, freight leaves, and the server recomputes', async () => {
     const { shop, preOrderNo } = preOrderShop([{ merId: 3, price: '100.00' }])
     const a = await open(shop, { orderNo: preOrderNo })

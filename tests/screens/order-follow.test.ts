@@ -237,6 +237,25 @@ describe('order list', () => {
     expect(b.text()).toContain('暂无订单信息~')
   })
 
+  it('under "全部" keeps a cancelled order in its place with the buttons of a cancelled one, also after an order above it left', async () => {
+    const shop = createShop()
+    // A cancelled order newest of all, above the unpaid ones.
+    seeded(shop, (o) => o.status === 9).createTime = '2026-12-22 10:00:00'
+    const unpaid = shop.state.orders.filter((o) => o.uid === 1 && o.status === 0)
+    const a = await open(LIST, shop)
+    const button = (card: number, text: string) =>
+      [...a.page().querySelectorAll('.order')[card].querySelectorAll('.order__btn')].find((b) => b.textContent?.trim() === text)!
+    expect(texts(a, '.order__status').slice(0, 3)).toEqual(['已取消', '待付款', '待付款'])
+    await a.tap(button(0, '删除订单'))
+    await wait(a)
+    expect(texts(a, '.order__status').slice(0, 2)).toEqual(['待付款', '待付款'])
+    await a.tap(button(0, '取消订单'))
+    await wait(a)
+    expect(texts(a, '.order__status').slice(0, 2)).toEqual(['已取消', '待付款'])
+    expect(texts(a, '.order__buttons')[0]).toBe('查看详情删除订单')
+    expect(shop.state.orders.find((o) => o.orderNo === unpaid[0].orderNo)?.status).toBe(9)
+  })
+
   it('cancels from the list, and a failed first page offers to load again', async () => {
     const shop = createShop()
     const a = await open(pageUrl(LIST, { status: 0 }), shop)

@@ -1,0 +1,250 @@
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Shop } from '../server/shop'
+import type { Order } from '../server/state'
+
+const on = (path: string) => `section.page-view[data-page="${path}"]`
+const DETAIL = on('/pages/goods/goods_details/index')
+const CONFIRM = on('/pages/goods/order_confirm/index')
+const LIST = on('/pages/goods/order_list/index')
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const ORDERS = 200
+const PAGE_SIZE = 10
+const BUYER = 1
+/** The buyer's shop coupon of merchant 1: 30.00 off from 300.00. */
+const MERCHANT = 1
+
+async function phone(
+  browser: Browser,
+  throttle: number,
+  token?: string,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
+  await context.addInitScript('window.__name = (f) => f')
+  if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await cdp.send('Performance.enable')
+  return { page, cdp, close: () => context.close() }
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === name)?.value ?? NaN
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** The floor: a static page's first paint, served the same way (run.ts writes it). */
+async function floorFcp(browser: Browser, origin: string): Promise<number> {
+  const { page, close } = await phone(browser, 4)
+  await page.goto(`${origin}/bench-floor.html`)
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+  const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+  await close()
+  return at
+}
+
+/** A work without variants of merchant 1, in stock, at a price its shop coupon applies to. */
+function prepareWork(shop: Shop): number {
+  const p = shop.state.products.find((x) => x.isShow && !x.isDel && x.attrs.length === 0 && x.id < 60)!
+  p.merId = MERCHANT
+  Object.assign(p.skus[0], { price: '400.00', stock: 99 })
+  return p.id
+}
+
+/** Until the confirmation's footer shows a total other than `before` (the frame after it is drawn). */
+function totalShown(page: Page, tap: string, before: string): Promise<number> {
+  return page.evaluate(
+    ({ confirm, tap, before }) =>
+      new Promise<number>((resolve) => {
+        const button = document.querySelector<HTMLElement>(tap)!
+        const t0 = performance.now()
+        button.click()
+        const check = () => {
+          const root = document.querySelector(confirm)
+          const total = root?.querySelector('.confirm__pay')?.textContent
+          // The money block appears with the pre-order; before it the footer reads 0.
+          if (root?.querySelector('.confirm__money') && total && total !== before)
+            requestAnimationFrame(() => resolve(performance.now() - t0))
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }),
+    { confirm: CONFIRM, tap, before },
+  )
+}
+
+/** "立即购买" in the SKU window until the order confirmation shows its total. */
+async function buyNowToTotal(browser: Browser, origin: string, token: string, productId: number): Promise<number> {
+  const { page, close } = await phone(browser, 4, token)
+  await page.goto(`${origin}/pages/goods/goods_details/index?id=${productId}`)
+  await page.locator(`${DETAIL} .price-row__price`).waitFor()
+  await page.waitForLoadState('networkidle')
+  // The first tap opens the SKU window; the measured one makes the pre-order.
+  await page.locator(`${DETAIL} .footer__btn.buy`).click()
+  await page.locator(`${DETAIL} .product-window.on .product-window__sheet`).waitFor()
+  await page.waitForTimeout(600)
+  const elapsed = await totalShown(page, `${DETAIL} .footer__btn.buy`, '')
+  await close()
+  return elapsed
+}
+
+/**
+ * A tap on a coupon in the coupon window until the new total shows: taps alternate between taking
+ * the chosen coupon off and choosing it again, on one confirmation.
+ */
+async function couponRecomputations(browser: Browser, origin: string, token: string, productId: number): Promise<number[]> {
+  const { page, close } = await phone(browser, 4, token)
+  await page.goto(`${origin}/pages/goods/goods_details/index?id=${productId}`)
+  await page.locator(`${DETAIL} .price-row__price`).waitFor()
+  const buy = page.locator(`${DETAIL} .footer__btn.buy`)
+  await buy.click()
+  await page.locator(`${DETAIL} .product-window.on .product-window__sheet`).waitFor()
+  await page.waitForTimeout(600)
+  await buy.click()
+  await page.locator(`${CONFIRM} .confirm__money`).waitFor()
+  await page.waitForLoadState('networkidle')
+  const couponRow = page.locator(`${CONFIRM} .confirm__row`, { hasText: '店铺优惠券' }).locator('button')
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const before = await page.locator(`${CONFIRM} .confirm__pay`).innerText()
+    await couponRow.click()
+    await page.locator(`${CONFIRM} .coupon-window.on .coupon-window__take`).first().waitFor()
+    await page.waitForTimeout(400)
+    times.push(await totalShown(page, `${CONFIRM} .coupon-window.on .coupon-window__take`, before))
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(400)
+  }
+  await close()
+  return times
+}
+
+/** The buyer's orders grown to `count`, copies of the seeded ones, older than all of them. */
+function growOrders(shop: Shop, count: number): void {
+  const mine = shop.state.orders.filter((o) => o.uid === BUYER && !o.isDel)
+  const oldest = Date.parse('2026-10-01T10:00:00')
+  const pad = (n: number) => String(n).padStart(2, '0')
+  for (let i = 0; mine.length + i < count; i++) {
+    const copy: Order = structuredClone(mine[i % mine.length])
+    const d = new Date(oldest - i * 3_600_000)
+    copy.orderNo = `OD-bench-${String(i).padStart(5, '0')}`
+    copy.createTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00:00`
+    shop.state.orders.push(copy)
+  }
+}
+
+/** A cold load of the order list until its first page of orders is drawn (ms from the start). */
+async function listDrawn(browser: Browser, origin: string, token: string): Promise<number> {
+  const { page, close } = await phone(browser, 4, token)
+  await page.goto(`${origin}/pages/goods/order_list/index`, { waitUntil: 'commit' })
+  const at = await page.evaluate(
+    ({ list, want }) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          if ((document.querySelector(list)?.getElementsByClassName('order').length ?? 0) >= want) {
+            requestAnimationFrame(() => resolve(performance.now()))
+          } else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    { list: LIST, want: PAGE_SIZE },
+  )
+  await close()
+  return at
+}
+
+/**
+ * Main-thread work of drawing each appended page of the order list. As for the product list, the
+ * page's reply is held until the scroll that asked for it has settled, so the figure is the work
+ * from the reply's arrival until the frame that shows the new orders.
+ */
+async function appendPages(browser: Browser, origin: string, token: string, throttle: number) {
+  const { page, cdp, close } = await phone(browser, throttle, token)
+  let release: (() => void) | null = null
+  let asked: (() => void) | null = null
+  await page.route('**/api/front/order/list?*', async (route) => {
+    const response = await route.fetch()
+    if (new URL(route.request().url()).searchParams.get('page') !== '1') {
+      await new Promise<void>((resolve) => {
+        release = resolve
+        asked?.()
+      })
+    }
+    await route.fulfill({ response })
+  })
+  await page.goto(`${origin}/pages/goods/order_list/index`)
+  await page.locator(`${LIST} .order`).nth(PAGE_SIZE - 1).waitFor()
+  await page.waitForLoadState('networkidle')
+  const work: number[] = []
+  for (let shown = PAGE_SIZE; shown < ORDERS; shown += PAGE_SIZE) {
+    const requested = new Promise<void>((resolve) => (asked = resolve))
+    await page.evaluate((list) => {
+      const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
+      scroller.scrollTop = scroller.scrollHeight
+    }, LIST)
+    await requested
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+    const before = await metric(cdp, 'TaskDuration')
+    release!()
+    // Until the frame after the page's orders are drawn; the page says when, no polling of our own.
+    await page.evaluate(
+      ({ list, want }) =>
+        new Promise<void>((resolve) => {
+          const root = document.querySelector(list)!
+          const drawn = () => root.getElementsByClassName('order').length >= want
+          const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+          if (drawn()) return done()
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            done()
+          })
+          watch.observe(root, { childList: true, subtree: true })
+        }),
+      { list: LIST, want: shown + PAGE_SIZE },
+    )
+    work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
+  }
+  const orders = await page.locator(`${LIST} .order`).count()
+  await close()
+  return { work, orders }
+}
+
+export async function measureOrders(browser: Browser, origin: string, shop: Shop): Promise<Record<string, number | string>> {
+  const token = shop.loginAs(BUYER)
+  const productId = prepareWork(shop)
+  const floor: number[] = []
+  const opens: number[] = []
+  // Taking turns, so a slow spell of the machine falls on both.
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(await floorFcp(browser, origin))
+    opens.push(await buyNowToTotal(browser, origin, token, productId))
+  }
+  const recomputed = await couponRecomputations(browser, origin, token, productId)
+  growOrders(shop, ORDERS)
+  const drawn: number[] = []
+  for (let i = 0; i < RUNS; i++) drawn.push(await listDrawn(browser, origin, token))
+  const plain = await appendPages(browser, origin, token, 1)
+  const throttled = await appendPages(browser, origin, token, 4)
+  const f = median(floor)
+  return {
+    'orders: floor FCP, same run (ms, CPU ×4)': f,
+    'buy now → confirmation total shown (ms, CPU ×4)': median(opens),
+    'confirmation total shown: × floor (target ≤ 3)': median(opens) / f,
+    'coupon tap → new total shown (ms, CPU ×4)': median(recomputed),
+    'new total after a coupon tap: × floor (target ≤ 2)': median(recomputed) / f,
+    'order list of 200: first page drawn (ms from start, CPU ×4)': median(drawn),
+    'order list first page drawn: × floor': median(drawn) / f,
+    'order list append: median main-thread ms (CPU ×1; target < 16)': median(plain.work),
+    'order list append: worst main-thread ms (CPU ×1; target < 16)': Math.max(...plain.work),
+    'order list append: median main-thread ms (CPU ×4)': median(throttled.work),
+    'orders in the list after the last append': plain.orders,
+    ...(process.env.BENCH_DETAIL ? { 'order list append detail': plain.work.map((w) => w.toFixed(1)).join(' ') } : {}),
+  }
+}
