@@ -151,7 +151,7 @@ describe('merchant showcase on the home page', () => {
     const showcase = () => a.page().querySelector('.merchant-list')!
     expect(showcase().textContent).toContain('店铺加载失败')
     expect(showcase().querySelectorAll('.merchant-list__tile')).toHaveLength(0)
-    await a.tap('.merchant-list__retry')
+    await a.tap(showcase().querySelector('.load-failed__retry')!)
     expect(showcase().textContent).toContain('店铺加载失败')
     a.stack.top!.emit('hide')
     a.stack.top!.emit('show')
