@@ -4,6 +4,7 @@ import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, se
 import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
 import { seedWallet } from './wallet'
+import { fillMerchantProfile, seedMerApplications } from './merchants'
 
 /**
  * Demo accounts: account name (also the phone number) and password, as the README lists them. The
@@ -94,6 +95,7 @@ function seedArticles(productIds: number[]): ShopState['articles'] {
 export function seedState(seed = 20261223): ShopState {
   const r = rng(seed)
   const merchants = seedMerchants(r)
+  merchants.forEach(fillMerchantProfile)
   const categories = seedCategories()
   const products = seedProducts(r, merchants, thirdLevels(categories))
   const users = seedUsers()
@@ -179,6 +181,7 @@ export function seedState(seed = 20261223): ShopState {
     thumpShares: productArea.thumpShares,
     virtualBids: productArea.virtualBids,
     guarantees: productArea.guarantees,
+    merApplications: seedMerApplications(),
     nextId: 1000,
   }
 }
