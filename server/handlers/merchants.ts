@@ -62,7 +62,10 @@ export function merchantCategories(state: ShopState, merId: number): MerProductC
 }
 
 /** The likes and shares a work allows: the next round hundred (fifty for shares) above its count. */
-export function allowances(p: Pick<Product, 'likeCount' | 'shareCount'>): { allowLikeCount: number; allowShareCount: number } {
+export function allowances(p: Pick<Product, 'likeCount' | 'shareCount'>): {
+  allowLikeCount: number
+  allowShareCount: number
+} {
   return {
     allowLikeCount: (Math.floor(p.likeCount / 100) + 1) * 100,
     allowShareCount: (Math.floor(p.shareCount / 50) + 1) * 50,
@@ -145,7 +148,12 @@ function checkApplication(state: ShopState, origin: string, input: ApplyInput, k
 }
 
 /** Reviews an application under review: 2 approves it, 3 refuses it with a reason (demos and tests). */
-export function reviewMerApplication(state: ShopState, applicationId: number, auditStatus: 2 | 3, denialReason = ''): MerApplicationRecord {
+export function reviewMerApplication(
+  state: ShopState,
+  applicationId: number,
+  auditStatus: 2 | 3,
+  denialReason = '',
+): MerApplicationRecord {
   const a = state.merApplications.find((x) => x.id === applicationId)
   if (!a) throw notFound('申请不存在')
   if (a.auditStatus !== 1) throw badInput('该申请不在审核中')
@@ -208,7 +216,8 @@ export const registerMerchants: Register = (router) => {
       const uid = ctx.uid()
       refuseSecond(ctx.state, uid)
       const pictures = checkApplication(ctx.state, ctx.req.origin, input)
-      // The code last: a wrong one is counted and kept, so nothing may have changed before it.
+      // The code last: a wrong try is counted and kept, so nothing else may have changed before it.
+      ctx.changed()
       takeCode(ctx.state, input.phone, input.captcha)
       const now = timeText()
       const a: MerApplicationRecord = {
@@ -237,6 +246,7 @@ export const registerMerchants: Register = (router) => {
       if (a.auditStatus !== 3) throw new ShopError(400, '该申请正在审核或已通过，无法修改')
       refuseSecond(ctx.state, uid, a.id)
       const pictures = checkApplication(ctx.state, ctx.req.origin, input, a.qualificationPicture)
+      ctx.changed()
       takeCode(ctx.state, input.phone, input.captcha)
       Object.assign(a, {
         name: input.name,
