@@ -72,7 +72,7 @@ export default tseslint.config(
   {
     // The type service cannot see into .vue files: what a component imports from another one is
     // unresolved here (vue-tsc checks it), so the rules about unresolved values would only be noise.
-    files: ['**/*.vue', 'tests/**', 'e2e/**'],
+    files: ['**/*.vue', 'tests/**', 'e2e/**', 'src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
@@ -82,7 +82,7 @@ export default tseslint.config(
       '@typescript-eslint/no-redundant-type-constituents': 'off',
     },
   },
-  { files: ['tests/**', 'e2e/**'], rules: { '@typescript-eslint/unbound-method': 'off' } },
+  { files: ['tests/**', 'e2e/**', 'src/**/*.test.ts'], rules: { '@typescript-eslint/unbound-method': 'off' } },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     languageOptions: { globals: globals.browser },

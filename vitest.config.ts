@@ -13,7 +13,7 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'screens',
-            include: ['tests/screens/**/*.test.ts'],
+            include: ['tests/screens/**/*.test.ts', 'src/components/**/*.test.ts'],
             environment: 'happy-dom',
             server: { deps: { inline: ['vant'] } },
             css: false,

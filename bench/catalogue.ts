@@ -1,8 +1,12 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
+import type { BenchContext } from './run'
 
 const LIST = 'section.page-view[data-page="/pages/goods/goods_list/index"]'
 const APPENDS = 50
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+// Cold loads run on the phone of the home figures: CPU ×4.
+const COLD_THROTTLE = 4
 
 async function phone(browser: Browser, throttle: number): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
@@ -39,7 +43,7 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
         const t0 = performance.now()
         cell.click()
         const check = () => {
-          if (document.querySelector(`${list} .wf-item`)) requestAnimationFrame(() => resolve(performance.now() - t0))
+          if (document.querySelector(`${list} .product-card`)) requestAnimationFrame(() => resolve(performance.now() - t0))
           else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)
@@ -58,51 +62,136 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
 async function appendPages(browser: Browser, origin: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle)
   let release: (() => void) | null = null
-  let asked: (() => void) | null = null
+  let asked: ((firstId: number) => void) | null = null
+  let listed = 0
   await page.route('**/api/front/products?*', async (route) => {
-    if (!route.request().url().includes('page=1&') && !route.request().url().endsWith('page=1')) {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data?: { list?: { id: number }[] } }
+    const ids = (body.data?.list ?? []).map((p) => p.id)
+    listed += ids.length
+    if (new URL(route.request().url()).searchParams.get('page') !== '1') {
       await new Promise<void>((resolve) => {
         release = resolve
-        asked?.()
+        asked?.(ids[0] ?? 0)
       })
     }
-    await route.continue()
+    await route.fulfill({ response })
   })
   await page.goto(`${origin}/pages/goods/goods_list/index`)
-  await page.locator(`${LIST} .wf-item`).first().waitFor()
+  await page.locator(`${LIST} .product-card`).first().waitFor()
   const work: number[] = []
   for (let i = 1; i <= APPENDS; i++) {
-    const want = 20 * (i + 1)
-    const requested = new Promise<void>((resolve) => (asked = resolve))
+    const requested = new Promise<number>((resolve) => (asked = resolve))
     await page.evaluate((list) => {
       const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
       scroller.scrollTop = scroller.scrollHeight
     }, LIST)
-    await requested
+    const firstId = await requested
     // Let the scroll's own work finish before the reply is let through.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
     release!()
+    // Until the frame after the page's first card is drawn. The page itself says when cards arrive:
+    // polling on a timer would add tasks of its own to the work being measured.
     await page.evaluate(
-      ({ list, want }) =>
+      ({ list, firstId }) =>
         new Promise<void>((resolve) => {
-          // A live collection: counting the cards costs next to nothing, so the wait adds no work.
-          const cards = document.querySelector(list)!.getElementsByClassName('wf-item')
-          const check = () => {
-            if (cards.length >= want) requestAnimationFrame(() => setTimeout(resolve, 0))
-            else setTimeout(check, 4)
-          }
-          check()
+          const root = document.querySelector(list)!
+          const drawn = () => root.querySelector(`.product-card[data-id="${firstId}"]`) !== null
+          const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+          if (drawn()) return done()
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            done()
+          })
+          watch.observe(root, { childList: true, subtree: true })
         }),
-      { list: LIST, want },
+      { list: LIST, firstId },
     )
     work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
   }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await metric(cdp, 'JSHeapUsedSize')
-  const cards = await page.locator(`${LIST} .wf-item`).count()
+  const cards = await page.locator(`${LIST} .product-card`).count()
   await close()
-  return { work, heap, cards }
+  return { work, heap, cards, listed }
+}
+
+/**
+ * A cold load of the product list: its layout shift (the sum of the shifts no input caused) and
+ * its largest contentful paint, once the first page and the pictures in view have arrived.
+ */
+async function coldList(browser: Browser, origin: string): Promise<{ cls: number; lcp: number }> {
+  const { page, close } = await phone(browser, COLD_THROTTLE)
+  await page.addInitScript(() => {
+    const seen = { cls: 0, lcp: 0 }
+    ;(window as unknown as { seen: typeof seen }).seen = seen
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) seen.cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen.lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto(`${origin}/pages/goods/goods_list/index`)
+  await page.locator(`${LIST} .product-card`).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  const seen = await page.evaluate(() => (window as unknown as { seen: { cls: number; lcp: number } }).seen)
+  await close()
+  return seen
+}
+
+/** The bytes of the pictures one screen loads when opened cold, before any scroll. */
+async function pictureBytes(browser: Browser, origin: string, path: string, ready: string): Promise<number> {
+  const { page, close } = await phone(browser, 1)
+  await page.goto(origin + path)
+  await page.locator(ready).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  const bytes = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.initiatorType === 'img' || /\.(png|jpe?g|gif|webp|avif|svg)(\?|$)/.test(r.name))
+      .reduce((n, r) => n + r.encodedBodySize, 0),
+  )
+  await close()
+  return bytes
+}
+
+/**
+ * A cold load of the home tab: the time until the app is mounted and takes a tap. From the first
+ * frame on, the page taps the category tab of the tab bar as soon as it exists; a tap that opens
+ * nothing within a second is tapped again. The figure is the time of the tap that opened the tab.
+ */
+async function tapTaken(browser: Browser, origin: string): Promise<number> {
+  const { page, close } = await phone(browser, COLD_THROTTLE)
+  await page.addInitScript(() => {
+    const w = window as unknown as { tapTaken?: number }
+    const TAB = '.tab-bar [data-tab="/pages/goods_cate/index"]'
+    const OPENED = 'section.page-view[data-page="/pages/goods_cate/index"]'
+    const tap = () => {
+      const tab = document.querySelector<HTMLElement>(TAB)
+      if (!tab) return void requestAnimationFrame(tap)
+      const at = performance.now()
+      tab.click()
+      const wait = () => {
+        if (document.querySelector(OPENED)) w.tapTaken = at
+        else if (performance.now() - at > 1000) tap()
+        else requestAnimationFrame(wait)
+      }
+      requestAnimationFrame(wait)
+    }
+    requestAnimationFrame(tap)
+  })
+  await page.goto(`${origin}/`)
+  await page.waitForFunction(() => (window as unknown as { tapTaken?: number }).tapTaken !== undefined, undefined, {
+    timeout: 30000,
+  })
+  const at = await page.evaluate(() => (window as unknown as { tapTaken: number }).tapTaken)
+  await close()
+  return at
 }
 
 /** Enough products for fifty appended pages of twenty. */
@@ -118,18 +207,46 @@ function growCatalogue(shop: Shop, atLeast: number): void {
   }
 }
 
-export async function measureCatalogue(browser: Browser, origin: string, shop: Shop): Promise<Record<string, number | string>> {
+export async function measureCatalogue(
+  browser: Browser,
+  origin: string,
+  shop: Shop,
+  context?: BenchContext,
+): Promise<Record<string, number | string>> {
+  const floor = context?.floorFcpMs ?? NaN
+  const beside = (ms: number) => `${ms.toFixed(0)} ms, ${(ms / floor).toFixed(2)}× floor`
+  const lists: { cls: number; lcp: number }[] = []
+  const tapTimes: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    lists.push(await coldList(browser, origin))
+    tapTimes.push(await tapTaken(browser, origin))
+  }
+  const bytes = {
+    home: await pictureBytes(browser, origin, '/', `section.page-view[data-page="/pages/index/index"] .recommend`),
+    category: await pictureBytes(browser, origin, '/pages/goods_cate/index', '.cate-cell'),
+    list: await pictureBytes(browser, origin, '/pages/goods/goods_list/index', `${LIST} .product-card`),
+  }
   const taps: number[] = []
   for (let i = 0; i < 5; i++) taps.push(await categoryToProducts(browser, origin, 4))
   growCatalogue(shop, 20 * (APPENDS + 2))
   const plain = await appendPages(browser, origin, 1)
   const throttled = await appendPages(browser, origin, 4)
+  const tapsAt = median(tapTimes)
+  const lcp = median(lists.map((l) => l.lcp))
   return {
+    'app mounted and takes a tap (CPU ×4; target ≤ 2.5× floor)': beside(tapsAt),
+    'product list: layout shift (target < 0.05)': median(lists.map((l) => l.cls)),
+    'product list: largest contentful paint (CPU ×4)': beside(lcp),
+    'pictures per screen, home (KiB)': bytes.home / 1024,
+    'pictures per screen, category (KiB)': bytes.category / 1024,
+    'pictures per screen, product list (KiB)': bytes.list / 1024,
     'category tap → products shown (ms, CPU ×4)': median(taps),
-    'append page: median main-thread ms (CPU ×1)': median(plain.work),
-    'append page: worst main-thread ms (CPU ×1)': Math.max(...plain.work),
+    'append page: median main-thread ms (CPU ×1; target < 16)': median(plain.work),
+    'append page: worst main-thread ms (CPU ×1; target < 16)': Math.max(...plain.work),
     'append page: median main-thread ms (CPU ×4)': median(throttled.work),
-    'cards after 50 appends': plain.cards,
+    'append page: pages 2–11 / 42–51, median ms (CPU ×1)': `${median(plain.work.slice(0, 10)).toFixed(1)} / ${median(plain.work.slice(-10)).toFixed(1)}`,
+    'products listed after 50 appends': plain.listed,
+    'cards in the page after 50 appends': plain.cards,
     ...(process.env.BENCH_DETAIL ? { detail: plain.work.map((w) => w.toFixed(1)).join(' ') } : {}),
     'JS heap after 50 appends (MiB)': plain.heap / 1024 / 1024,
   }

@@ -12,7 +12,7 @@ const CART = on('/pages/order_addcart/order_addcart')
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const CART_LINES = 100
 const CART_MERCHANTS = 10
-const RUNS = 5
+const RUNS = 7
 
 async function phone(
   browser: Browser,
@@ -41,15 +41,25 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
+/** The floor: a static page's first paint, served the same way (run.ts writes it). */
+async function floorFcp(browser: Browser, origin: string): Promise<number> {
+  const { page, close } = await phone(browser, 4)
+  await page.goto(`${origin}/bench-floor.html`)
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+  const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+  await close()
+  return at
+}
+
 /** A tap on a product of the list until the detail page shows its price and SKU label. */
 async function listToDetail(browser: Browser, origin: string): Promise<number> {
   const { page, close } = await phone(browser, 4)
   await page.goto(`${origin}/pages/goods/goods_list/index`)
-  await page.locator(`${LIST} .wf-item`).first().waitFor()
+  await page.locator(`${LIST} .product-card`).first().waitFor()
   const elapsed = await page.evaluate(
     (detail) =>
       new Promise<number>((resolve) => {
-        const card = document.querySelector<HTMLElement>('section.page-view .wf-item')!
+        const card = document.querySelector<HTMLElement>('section.page-view .product-card')!
         const t0 = performance.now()
         card.click()
         const check = () => {
@@ -179,7 +189,12 @@ export async function measureProduct(
   shop: Shop,
 ): Promise<Record<string, number | string>> {
   const opens: number[] = []
-  for (let i = 0; i < RUNS; i++) opens.push(await listToDetail(browser, origin))
+  const floor: number[] = []
+  // Taking turns, so a slow spell of the machine falls on both.
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(await floorFcp(browser, origin))
+    opens.push(await listToDetail(browser, origin))
+  }
   const detailJs = await detailScripts(browser, origin)
   fillCart(shop)
   const token = shop.loginAs(2)
@@ -188,11 +203,13 @@ export async function measureProduct(
   const plain = await cartTaps(browser, origin, token, 1)
   const throttled = await cartTaps(browser, origin, token, 4)
   return {
+    'product: floor FCP, same run (ms, CPU ×4)': median(floor),
     'list tap → product price and SKU shown (ms, CPU ×4)': median(opens),
-    'product detail JS beyond the first screen (KiB gzip)': detailJs / 1024,
+    'product price and SKU shown: × floor (target ≤ 3)': median(opens) / median(floor),
+    'product detail JS beyond the first screen (KiB gzip, target < 40)': detailJs / 1024,
     'cart of 100 lines drawn (ms from start, CPU ×4)': median(drawn),
-    'cart pick: main-thread ms (CPU ×1)': plain.pick,
-    'cart quantity change: main-thread ms (CPU ×1)': plain.change,
+    'cart pick: main-thread ms (CPU ×1, target < 16)': plain.pick,
+    'cart quantity change: main-thread ms (CPU ×1, target < 16)': plain.change,
     'cart pick: main-thread ms (CPU ×4)': throttled.pick,
     'cart quantity change: main-thread ms (CPU ×4)': throttled.change,
   }

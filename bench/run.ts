@@ -12,11 +12,23 @@ import { findChromium } from '../e2e/browser'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 
-type Suite = (browser: Browser, origin: string, shop: Shop) => Promise<Record<string, number | string>>
+/** What a suite may read its figures against. */
+export interface BenchContext {
+  /** The floor page's first paint (median, CPU ×4). */
+  floorFcpMs: number
+}
+
+type Suite = (
+  browser: Browser,
+  origin: string,
+  shop: Shop,
+  context: BenchContext,
+) => Promise<Record<string, number | string>>
 
 // Each area measures its own figures against the same server and browser; they join the table.
 const SUITES: Record<string, () => Promise<Suite>> = {
   catalogue: () => import('./catalogue').then((m) => m.measureCatalogue),
+  accessibility: () => import('./accessibility').then((m) => m.measureAccessibility),
   account: () => import('./account').then((m) => m.measureAccount),
   wallet: () => import('./wallet').then((m) => m.measureWallet),
   product: () => import('./product').then((m) => m.measureProduct),
@@ -108,7 +120,7 @@ async function main(): Promise<void> {
   const extra: Record<string, number | string> = {}
   for (const [name, suite] of Object.entries(SUITES)) {
     try {
-      Object.assign(extra, await (await suite())(browser, origin, shop))
+      Object.assign(extra, await (await suite())(browser, origin, shop, { floorFcpMs: median(floor) }))
     } catch (err) {
       extra[`${name} failed`] = String(err)
     }
@@ -148,3 +160,5 @@ async function main(): Promise<void> {
 }
 
 await main()
+// The stand-in server's picture workers would keep the process alive.
+process.exit(0)

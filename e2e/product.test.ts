@@ -38,7 +38,7 @@ describe.skipIf(!hasBrowser)('a shopper buys in Chromium', () => {
   it('picks a variant, adds it to the cart, and settles the cart into an order confirmation', async () => {
     const { context, page } = await phone(3)
     await page.goto(`${env.origin}/pages/goods/goods_list/index`)
-    const card = page.locator(`${on('/pages/goods/goods_list/index')} .wf-item`).first()
+    const card = page.locator(`${on('/pages/goods/goods_list/index')} .product-card`).first()
     await card.waitFor()
     await card.click()
     await page.locator(`${DETAIL} .price-row__price`).waitFor()

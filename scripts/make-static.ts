@@ -444,9 +444,10 @@ function images(): Record<string, Picture> {
     .paint(union(circle(8, 15, 4), circle(16, 15, 4), circle(24, 15, 4), circle(32, 15, 4)), THEME_RED)
     .paint(union(rect(13.6, 6, 14.6, 15), rect(19.5, 6, 20.5, 15), rect(25.4, 6, 26.4, 15)), '#ffffff', 0.6)
 
-  out.lianjie = new Picture(20, 8, 2)
-    .paint(roundFrame(1, 1, 11, 7, 3, 1.5), '#999999')
-    .paint(roundFrame(9, 1, 19, 7, 3, 1.5), '#999999')
+  // Two links of a chain hanging from a merchant's cover to its name: 20 × 32 units, upright.
+  out.lianjie = new Picture(10, 16, 4)
+    .paint(roundFrame(1.5, 1, 8.5, 9.5, 3.5, 1.5), '#999999')
+    .paint(roundFrame(1.5, 6.5, 8.5, 15, 3.5, 1.5), '#999999')
 
   out.news = new Picture(40, 40)
     .paint(roundFrame(6, 6, 34, 34, 4, 2.6), THEME_RED)
@@ -581,6 +582,42 @@ function merchantImages(): Record<string, Picture> {
   return out
 }
 
+// The order screens' empty states: an empty order slip, a parcel, a returned parcel, a blank review.
+function orderImages(): Record<string, Picture> {
+  const out: Record<string, Picture> = {}
+  out.noOrdernow = emptyState((p) => {
+    p.paint(roundRect(56, 30, 144, 128, 8), LIGHT)
+    for (const y of [54, 74, 94]) p.paint(roundRect(72, y, 128, y + 8, 4), LIGHTER)
+    p.paint(roundRect(82, 22, 118, 38, 6), LIGHT)
+  })
+  const parcel = (p: Picture) => {
+    p.paint(polygon([[100, 30], [150, 52], [150, 112], [100, 134], [50, 112], [50, 52]]), LIGHT)
+    p.paint(polygon([[100, 74], [150, 52], [150, 112], [100, 134]]), LIGHTER)
+    p.paint(path([[75, 41], [125, 63]], 6), LIGHTER)
+  }
+  out.nologistics = emptyState(parcel)
+  out.noReturnOrder = emptyState((p) => {
+    parcel(p)
+    p.paint(ring(150, 46, 20, 5), '#ffffff')
+    p.paint(ring(150, 46, 16, 4), LIGHT)
+    p.paint(polygon([[128, 40], [140, 50], [128, 56]]), LIGHT)
+  })
+  out.noEvaluate = emptyState((p) => {
+    p.paint(roundRect(44, 36, 156, 110, 14), LIGHT)
+    const star = (cx: number, cy: number, r: number) =>
+      polygon(
+        Array.from({ length: 10 }, (_, i) => {
+          const a = -Math.PI / 2 + (i * Math.PI) / 5
+          const rr = i % 2 ? r * 0.45 : r
+          return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)] as Pt
+        }),
+      )
+    for (const x of [70, 100, 130]) p.paint(star(x, 73, 13), LIGHTER)
+    p.paint(polygon([[70, 106], [96, 106], [66, 128]]), LIGHT)
+  })
+  return out
+}
+
 function write(rel: string, data: Buffer): void {
   const file = join(OUT, rel)
   mkdirSync(dirname(file), { recursive: true })
@@ -592,6 +629,9 @@ for (const [name, pic] of Object.entries(tabIcons())) write(`tabBar/${name}.png`
 for (const [name, pic] of Object.entries(images())) write(`images/${name}.png`, pic.png())
 for (const [name, pic] of Object.entries(accountImages())) write(`images/${name}.png`, pic.png())
 for (const [name, pic] of Object.entries(merchantImages())) write(`images/${name}.png`, pic.png())
+const { noEvaluate, ...orderPictures } = orderImages()
+for (const [name, pic] of Object.entries(orderPictures)) write(`images/${name}.png`, pic.png())
+write('../pages/goods/static/images/noEvaluate.png', noEvaluate.png())
 write('../pages/users/static/images/wechat_login.png', wechatLogin().png())
 write('easy-loadimage/loading.gif', solidGif('#f0f0f0'))
 write('easy-loadimage/loadfail.png', loadFail().png())

@@ -17,6 +17,7 @@ import { tokenHash } from './secrets'
 import { seedAgreements, seedCentre } from './seed/account'
 import { defaultWalletConfig } from './seed/wallet'
 import { fillMerchantProfile } from './seed/merchants'
+import { defaultOrderConfig } from './seed/orders'
 
 /** The data file cannot be used; the message says which file and what to do. */
 export class DataFileError extends Error {}
@@ -123,6 +124,11 @@ export function readData(file: string): ShopState | null {
   data.guarantees ??= []
   for (const m of data.merchants as Merchant[]) fillMerchantProfile(m)
   data.merApplications ??= []
+  data.orders ??= []
+  data.invoices ??= []
+  data.refundOrders ??= []
+  data.pickupStores ??= []
+  data.orderConfig ??= defaultOrderConfig()
   return data as unknown as ShopState
 }
 

@@ -7,6 +7,7 @@ import type { Fault, Shop } from './shop'
 import { PICTURE_PATH, servePicture } from './pictures'
 import { ATTESTATION_PATH, serveAttestation } from './attestation'
 import { reviewMerApplication } from './handlers/merchants'
+import { backOfficeControl, isBackOfficePath } from './backoffice'
 
 const API = '/api/front/'
 const MAX_BODY = 5 * 1024 * 1024
@@ -161,6 +162,10 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
     }
     if (opts.faultControl && url.pathname === '/__shop/merchant-applications') {
       await reviewControl(shop, req, res)
+      return
+    }
+    if (opts.faultControl && isBackOfficePath(url.pathname)) {
+      await backOfficeControl(shop, req, res, url.pathname)
       return
     }
     if (!url.pathname.startsWith(API)) {

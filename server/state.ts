@@ -415,6 +415,142 @@ export interface MerApplicationRecord {
   updateTime: string
 }
 
+// Orders: orders with their merchant blocks and lines, packages and their tracking, refunds,
+// the merchants' pickup stores and the shop's order settings.
+
+export type OrderStatus = 0 | 1 | 3 | 4 | 5 | 6 | 9
+
+/** A bought line of an order; amounts are exact decimal texts. */
+export interface OrderLine {
+  id: number
+  productId: number
+  attrValueId: number
+  image: string
+  productName: string
+  sku: string
+  /** Unit price. */
+  price: string
+  payNum: number
+  /** What the line costs after its share of the coupon and the points (freight not included). */
+  payPrice: string
+  /** Quantity claimed for refunds under way or done; a refused claim gives its quantity back. */
+  applyRefundNum: number
+  /** Quantity refunded. */
+  refundNum: number
+  isReply: boolean
+}
+
+export interface OrderMerchant {
+  id: number
+  merId: number
+  merName: string
+  /** 1 express, 2 pickup at the merchant's store. */
+  shippingType: 1 | 2
+  realName: string
+  userPhone: string
+  userAddress: string
+  /** The pickup verification code, once paid (pickup only). */
+  verifyCode: string
+  userRemark: string
+  proTotalPrice: string
+  freightPrice: string
+  couponPrice: string
+  integralPrice: string
+  /** The held coupon used on this merchant's part; 0 none. */
+  userCouponId: number
+  lines: OrderLine[]
+}
+
+export interface Order {
+  orderNo: string
+  uid: number
+  status: OrderStatus
+  paid: boolean
+  payType: '' | 'weixin' | 'yue' | 'alipay'
+  createTime: string
+  payTime: string
+  /** 0 none, 1 a refund under way, 2 refunded in part, 3 refunded in full. */
+  refundStatus: 0 | 1 | 2 | 3
+  refundReasonTime: string | null
+  isDel: boolean
+  merchants: OrderMerchant[]
+  proTotalPrice: string
+  payPostage: string
+  couponPrice: string
+  integralPrice: string
+  payPrice: string
+  /** Points taken for the deduction; given back on cancelling. */
+  useIntegral: number
+  deliveryType: '' | 'express' | 'send' | 'fictitious'
+  deliveryName: string
+  deliveryId: string
+}
+
+export interface TrackingEvent {
+  time: string
+  status: string
+}
+
+/** A package an order left in. */
+export interface Invoice {
+  id: number
+  orderNo: string
+  uid: number
+  expressName: string
+  trackingNumber: string
+  lines: { orderLineId: number; productId: number; image: string; num: number }[]
+  /** Oldest first. */
+  events: TrackingEvent[]
+  createTime: string
+}
+
+/** 0 under review, 1 refused, 2 goods on the way back, 3 refunded. */
+export type RefundStatus = 0 | 1 | 2 | 3
+
+export interface RefundOrder {
+  refundOrderNo: string
+  uid: number
+  orderNo: string
+  orderLineId: number
+  merId: number
+  num: number
+  reason: string
+  explain: string
+  images: string[]
+  refundPrice: string
+  refundStatus: RefundStatus
+  refusalReason: string
+  createTime: string
+  refundTime: string
+}
+
+/** A merchant's store where orders may be picked up; a merchant without one offers express only. */
+export interface PickupStore {
+  merId: number
+  name: string
+  phone: string
+  addressDetail: string
+  latitude: string
+  longitude: string
+  /** Opening hours: two times joined by a comma. */
+  dayTime: string
+}
+
+export interface OrderConfig {
+  /** Freight of an express merchant part, its remote-region rate, and the part total from which it is free. */
+  freightFee: string
+  remoteFreightFee: string
+  freeFreightFrom: string
+  remoteProvinces: string[]
+  integralDeductionSwitch: boolean
+  /** Points are worth a cent each; they may pay at most this share (percent) of what the products cost after coupons. */
+  integralDeductionPercent: number
+  payWechatOpen: boolean
+  yuePayStatus: boolean
+  aliPayStatus: boolean
+  refundReasons: string[]
+}
+
 /** The shape of the data file; older files are brought up to it on loading. */
 export const STATE_VERSION = 3
 
@@ -475,5 +611,11 @@ export interface ShopState {
   guarantees: Guarantee[]
   // Merchants.
   merApplications: MerApplicationRecord[]
+  // Orders.
+  orders: Order[]
+  invoices: Invoice[]
+  refundOrders: RefundOrder[]
+  pickupStores: PickupStore[]
+  orderConfig: OrderConfig
   nextId: number
 }

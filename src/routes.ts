@@ -57,7 +57,7 @@ export const ROUTES = {
   '/pages/users/wechat_login/index': page('账户登录', NONE, OWN_BAR),
   '/pages/users/app_login/index': page('绑定手机号', { authKey: str }, OWN_BAR),
   '/pages/users/alipay_return/alipay_return': page('', { out_trade_no: str, payChannel: str }, NO_PULL),
-  '/pages/users/alipay_invoke/index': page('', NONE, NO_PULL),
+  '/pages/users/alipay_invoke/index': page('', { orderNo: str, url: str }, NO_PULL),
   '/pages/users/app_update/app_update': page('检查更新', NONE),
   '/pages/users/virtual_bid_list/index': page('虚拟出价', NONE),
   '/pages/users/user_attestation/attestation': page('认证签约', NONE),

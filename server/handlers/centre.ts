@@ -15,20 +15,9 @@ export function settlementKey(): string {
   return process.env.SETTLEMENT_KEY || process.env.VITE_SETTLEMENT_KEY || DEFAULT_SETTLEMENT_KEY
 }
 
-/**
- * Records another area keeps, when this data has them: orders (`orders`: uid, status, refund
- * status). Until an area adds its collection, its figures read 0.
- */
-function recordsOf<T extends { uid: number }>(state: ShopState, name: string, uid: number): T[] {
-  const list = (state as unknown as Record<string, unknown>)[name]
-  return Array.isArray(list) ? (list as T[]).filter((r) => r && r.uid === uid) : []
-}
-
 /** The order counters: orders by status (0 awaiting payment, 1 shipment, 4 receipt) and refunds under way. */
 export function orderCounts(state: ShopState, uid: number): OrderCounts {
-  const orders = recordsOf<{ uid: number; status: number; refundStatus?: number; isDel?: boolean }>(state, 'orders', uid).filter(
-    (o) => !o.isDel,
-  )
+  const orders = state.orders.filter((o) => o.uid === uid && !o.isDel)
   const count = (status: number) => orders.filter((o) => o.status === status).length
   return {
     awaitPayCount: count(0),
@@ -36,7 +25,7 @@ export function orderCounts(state: ShopState, uid: number): OrderCounts {
     receiptCount: count(4),
     verificationCount: count(3),
     awaitReplyCount: count(5),
-    refundCount: orders.filter((o) => Number(o.refundStatus) > 0).length,
+    refundCount: orders.filter((o) => o.refundStatus === 1).length,
   }
 }
 

@@ -6,6 +6,8 @@ import { id, oneOf } from '../checks'
 import { notFound } from '../core'
 import type { Product, ShopState, Sku } from '../state'
 import { registerCart } from './cart'
+import { dateTime } from './coupon'
+import { recordBrowse } from './history'
 import { registerCollect } from './collect'
 import { registerMarket } from './market'
 import { registerReply } from './reply'
@@ -145,9 +147,16 @@ export function productOf(state: ShopState, productId: number): Product {
 
 export const registerProduct: Register = (router, env) => {
   router
-    .on(ops.getProductDetail, { id: id(), type: oneOf(['normal', 'video'], 'normal') }, (ctx, { id }) =>
-      productDetail(ctx.state, productOf(ctx.state, id), ctx.optionalUid(), ctx.req.origin),
-    )
+    .on(ops.getProductDetail, { id: id(), type: oneOf(['normal', 'video'], 'normal') }, (ctx, { id }) => {
+      const product = productOf(ctx.state, id)
+      const uid = ctx.optionalUid()
+      const detail = productDetail(ctx.state, product, uid, ctx.req.origin)
+      // The view counts, and a logged-in user's browsing history keeps it.
+      product.browse = (product.browse ?? 0) + 1
+      if (uid) recordBrowse(ctx.state, uid, product.id, dateTime(Date.now()))
+      ctx.changed()
+      return detail
+    })
     .on(ops.merCustomerApi, { id: id() }, ({ state }, { id }) => {
       const m = state.merchants.find((x) => x.id === id)
       if (!m) throw notFound('店铺不存在')

@@ -4,6 +4,7 @@ import { ShopError, badInput, mediaType, type ShopRequest } from '../core'
 import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../payments'
 import { cityList } from '../cities'
 import { creditRecharge } from '../wallet'
+import { applyOrderPayment } from '../orders'
 import type { Register } from './index'
 
 /**
@@ -45,6 +46,7 @@ export const registerPublic: Register = (router) => {
       // A notice that comes twice changes nothing the second time, and says so.
       if (takeNotice(ctx.state, { orderNo, payToken, provider }) === 'already') return { orderNo, paid: true, repeated: true }
       creditRecharge(ctx.state, orderNo)
+      applyOrderPayment(ctx.state, orderNo)
       ctx.changed()
       return { orderNo, paid: true, repeated: false }
     })

@@ -40,7 +40,6 @@ function start(): NonNullable<typeof workers> {
   workers = Array.from({ length: SIZE }, () => {
     const worker = new Worker(BOOT, { eval: true })
     const jobs = new Map<number, Job>()
-    worker.unref()
     worker.on('message', (msg: { id: number; body?: Uint8Array; error?: string }) => {
       const job = jobs.get(msg.id)
       if (!job) return
@@ -52,6 +51,8 @@ function start(): NonNullable<typeof workers> {
     worker.on('exit', () => {
       if (jobs.size) giveUp(jobs)
     })
+    // After the listeners, which would otherwise hold the process open once it is done.
+    worker.unref()
     return { worker, jobs }
   })
   return workers

@@ -5,6 +5,7 @@ import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
 import { seedWallet } from './wallet'
 import { fillMerchantProfile, seedMerApplications } from './merchants'
+import { defaultOrderConfig, seedDemoOrders, seedPickupStores } from './orders'
 
 /**
  * Demo accounts: account name (also the phone number) and password, as the README lists them. The
@@ -106,7 +107,7 @@ export function seedState(seed = 20261223): ShopState {
     url,
     pic: art(slot, motif, id),
   })
-  return {
+  const state: ShopState = {
     version: STATE_VERSION,
     users,
     sessions: {},
@@ -182,6 +183,13 @@ export function seedState(seed = 20261223): ShopState {
     virtualBids: productArea.virtualBids,
     guarantees: productArea.guarantees,
     merApplications: seedMerApplications(),
+    orders: [],
+    invoices: [],
+    refundOrders: [],
+    pickupStores: seedPickupStores(merchants),
+    orderConfig: defaultOrderConfig(),
     nextId: 1000,
   }
+  seedDemoOrders(state, seed)
+  return state
 }

@@ -1,5 +1,5 @@
 const ORDER_STATUS: Record<number, string> = {
-  0: '待支付',
+  0: '待付款',
   1: '待发货',
   3: '待核销',
   4: '待收货',

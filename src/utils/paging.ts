@@ -102,6 +102,11 @@ export function hasEnded(
 const append = <T>(list: T[], page: T[]): T[] => SplitArray(page, list)
 const length = <T>(list: T[]): number => list.length
 
+/** A record of a list: an object, not null, a number or a nested list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Paging<T> {
   const merge = opts.merge ?? append
   const count = opts.count ?? length
@@ -148,9 +153,13 @@ export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Pagin
       return { status: 'failed', error }
     }
     if (mine !== generation) return { status: 'superseded' }
-    const got = Array.isArray(reply.list) ? reply.list : Array.isArray(reply.records) ? reply.records : []
+    const sent: unknown[] = Array.isArray(reply.list) ? reply.list : Array.isArray(reply.records) ? reply.records : []
+    // Entries that are no records (a null in the list) are skipped; each still counts as sent, so a
+    // full page holding one does not end the list.
+    const got = sent.filter(isRecord) as T[]
+    const skipped = sent.length - got.length
     state.list = merge(state.list, got)
-    state.ended = hasEnded(opts.rule, count(got), count(state.list), page, limit, reply)
+    state.ended = hasEnded(opts.rule, count(got) + skipped, count(state.list), page, limit, reply)
     state.total = Number(reply.total ?? 0) || 0
     state.page = page + 1
     state.loaded = true

@@ -148,6 +148,14 @@ describe('the address form', () => {
     const shop = createShop()
     // Saved before region ids were kept: the server finds the region by its names.
     delete shop.state.addresses[0].cityId
+    const product = shop.state.products.find((p) => p.isShow && p.skus.some((s) => s.stock > 0))!
+    const sku = product.skus.find((s) => s.stock > 0)!
+    shop.state.preOrders.PRE9 = {
+      uid: 1,
+      type: 'buyNow',
+      lines: [{ productId: product.id, attrValueId: sku.id, productNum: 1 }],
+      createTime: new Date().toISOString(),
+    }
     app = await startApp({ shop, loginAs: 1, url: `${FORM}?id=1&orderNo=PRE9` })
     const a = app
     await vi.waitFor(() => expect(a.text()).toContain('浙江省 杭州市 西湖区'))

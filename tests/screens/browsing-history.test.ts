@@ -24,15 +24,19 @@ async function reachBottom(a: TestApp): Promise<void> {
 describe('browsing history', () => {
   it('marks deleted and off-sale products, and only opens one that is on sale', async () => {
     const shop = createShop()
-    const [onSale, deleted, offSale] = shop.state.products
+    // Record, product and merchant ids all differ, so opening by the wrong one shows.
+    const [onSale, deleted, offSale] = shop.state.products.slice(40, 43)
     Object.assign(onSale, { isDel: false, isShow: true })
     Object.assign(deleted, { isDel: true, isShow: true })
     Object.assign(offSale, { isDel: false, isShow: false })
-    shop.state.browse = [onSale, deleted, offSale].map((p, i) => ({
-      uid: 1,
-      productId: p.id,
-      time: `2026-12-20 10:0${5 - i}:00`,
-    }))
+    const others = shop.state.products
+      .slice(0, 5)
+      .map((p) => ({ uid: 2, productId: p.id, time: '2026-12-01 09:00:00' }))
+    shop.state.browse = [
+      ...others,
+      ...[onSale, deleted, offSale].map((p, i) => ({ uid: 1, productId: p.id, time: `2026-12-20 10:0${5 - i}:00` })),
+    ]
+    expect(new Set([onSale.id, onSale.merId, shop.state.browse.length - 2]).size).toBe(3)
     app = await startApp({ url: HISTORY, loginAs: 1, shop })
     const a = app
 
@@ -93,9 +97,43 @@ describe('browsing history', () => {
     await reachBottom(app)
     expect(entries(app)).toHaveLength(20)
     expect(app.platform.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
-    expect(app.page().querySelector('.history__loading')).toBeNull()
+    expect(app.page().querySelector('.loading-mark')).toBeNull()
+    expect(app.page().querySelector('.history__loading')?.textContent?.trim()).toBe('加载更多')
     await reachBottom(app)
     expect(entries(app)).toHaveLength(36)
+    expect(app.page().querySelector('.history__loading')?.textContent?.trim()).toBe('我也是有底线的')
+  })
+
+  it('offers to load again when the first page fails, instead of a blank page', async () => {
+    const shop = createShop()
+    shop.faults.set('user/browse/list', { code: 500, message: '服务繁忙', times: 1 })
+    app = await startApp({ url: HISTORY, loginAs: 1, shop })
+    expect(app.platform.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+    expect(app.text()).toContain('加载失败，请检查网络后重试')
+    expect(app.text()).not.toContain('暂无浏览记录~')
+    await app.tap('重新加载')
+    expect(entries(app)).toHaveLength(20)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
+  it('skips entries that are no records', async () => {
+    const shop = createShop()
+    const original = shop.handle.bind(shop)
+    // A reply with a null day and a null entry inside a day.
+    shop.handle = async (req) => {
+      const reply = await original(req)
+      if (req.path.includes('user/browse/list') && reply.kind === 'reply') {
+        const body = JSON.parse(reply.body) as { data: { list: unknown[] } }
+        const [day] = body.data.list as { list: unknown[] }[]
+        day.list.splice(1, 0, null)
+        body.data.list.unshift(null)
+        return { ...reply, body: JSON.stringify(body) }
+      }
+      return reply
+    }
+    app = await startApp({ url: HISTORY, loginAs: 1, shop })
+    expect(entries(app)).toHaveLength(20)
+    expect(dates(app)).toHaveLength(4)
   })
 
   it('sends a logged-out user to the login and loads once the login is back', async () => {

@@ -169,16 +169,38 @@ describe('category tab', () => {
     expect(entries(a).length).toBeGreaterThan(0)
   })
 
-  it('leaves the skeleton up without a message when the tree fails', async () => {
-    vi.useFakeTimers()
+  it('says when the tree fails, and loads it again on a tap and on the next show', async () => {
     const shop = (await import('../../server/shop')).createShop()
-    shop.faults.set('category', { code: 500, message: '服务器开小差了' })
+    shop.faults.set('category', { code: 500, message: '服务器开小差了', times: 2 })
     const a = await start({ shop })
-    await vi.advanceTimersByTimeAsync(2000)
-    await a.settle()
-    expect(a.page().querySelector('.goods-cate__skeleton')).not.toBeNull()
+    expect(a.page().querySelector('.goods-cate__skeleton')).toBeNull()
+    expect(a.text()).toContain('加载失败，请检查网络后重试')
     expect(entries(a)).toEqual([])
-    expect(a.platform.toasts).toEqual([])
+    // Still failing on the tap; the tab shown again asks once more and recovers.
+    await a.tap('重新加载')
+    expect(a.text()).toContain('加载失败')
+    a.stack.top!.emit('hide')
+    a.stack.top!.emit('show')
+    await a.settle()
+    expect(a.text()).not.toContain('加载失败')
+    expect(entries(a).length).toBeGreaterThan(0)
+    expect(a.sent('category')).toHaveLength(3)
+    // Once loaded, showing the tab asks nothing more.
+    a.stack.top!.emit('show')
+    await a.settle()
+    expect(a.sent('category')).toHaveLength(3)
+  })
+
+  it('skips entries of the tree that are no records', async () => {
+    const shop = (await import('../../server/shop')).createShop()
+    const [first, ...rest] = shop.state.categories
+    const second = first.childList![0]
+    const thirds = second.childList!
+    second.childList = [null, ...thirds] as unknown as typeof thirds
+    shop.state.categories = [null, first, 3, ...rest] as unknown as typeof shop.state.categories
+    const a = await start({ shop })
+    expect(entries(a)[0].textContent?.trim()).toBe(first.name)
+    expect(a.page().querySelectorAll('#b' + first.id + '0 .cate-cell')).toHaveLength(thirds.length)
   })
 
   it('broadcasts the scroll event when the right pane scrolls', async () => {

@@ -103,7 +103,7 @@ describe('opening a product', () => {
     app = await startApp({ shop, url: '/pages/goods/goods_list/index' })
     vi.useFakeTimers()
     await app.settle()
-    app.page().querySelector<HTMLElement>(`[data-id="${p.id}"], .wf-item`)
+    app.page().querySelector<HTMLElement>(`[data-id="${p.id}"], .product-card`)
     await app.stack.navigateTo({ url: `${DETAIL}?id=${p.id}` })
     await app.settle()
     expect(toasts(app)).toContain(message)

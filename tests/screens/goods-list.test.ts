@@ -42,7 +42,7 @@ const sortQuery = (a: TestApp) => {
   const q = lastQuery(a)
   return [q.get('priceOrder'), q.get('salesOrder'), q.get('page')]
 }
-const cards = (a: TestApp) => [...a.page().querySelectorAll('.wf-item, .list-card')]
+const cards = (a: TestApp) => [...a.page().querySelectorAll('.product-card')]
 const moreLabel = (a: TestApp) => a.page().querySelector('.goods-list__more')?.textContent?.trim()
 
 async function reachBottom(a: TestApp): Promise<void> {
@@ -359,7 +359,7 @@ describe('layouts and cards', () => {
   it('balances the waterfall columns and grows them without drawing the cards already shown again', async () => {
     const a = await open(LIST, { shop: shopWith() })
     const columns = () =>
-      [...a.page().querySelectorAll('.wf__column')].map((c) => c.querySelectorAll('.wf-item').length)
+      [...a.page().querySelectorAll('.wf__column')].map((c) => c.querySelectorAll('.product-card').length)
     const [left, right] = columns()
     expect(left + right).toBe(20)
     expect(Math.abs(left - right)).toBeLessThanOrEqual(2)
@@ -376,29 +376,31 @@ describe('layouts and cards', () => {
 
   it('the waterfall card opens the product, its merchant row the merchant home only', async () => {
     const shop = shopWith((s) => {
-      s.state.products[0].likeCount = 'many' as unknown as number
+      // Product and merchant ids differ, so a card that opens the wrong one shows.
+      Object.assign(s.state.products[0], { likeCount: 'many', merId: 9 })
     })
     const a = await open(LIST, { shop })
     const product = a.shop.state.products[0]
     const mer = a.shop.state.merchants.find((m) => m.id === product.merId)!
-    const card = a.page().querySelector(`.wf-item[data-id="${product.id}"]`)!
+    expect(mer.id).not.toBe(product.id)
+    const card = a.page().querySelector(`.product-card[data-id="${product.id}"]`)!
     expect(card.textContent).toContain(`￥${product.price}`)
     expect(card.textContent).toContain('点赞数：0')
     expect(card.textContent).toContain(`转发数：${product.shareCount}`)
     expect(card.textContent).toContain('进店')
-    expect(card.querySelector('.wf-item__self') !== null).toBe(mer.isSelf)
+    expect(card.querySelector('.product-card__self') !== null).toBe(mer.isSelf)
     await vi.waitFor(() =>
-      expect(card.querySelector('.wf-item__type')?.textContent).toBe(
+      expect(card.querySelector('.product-card__type')?.textContent).toBe(
         a.shop.state.merTypes.find((t) => t.id === mer.typeId)!.name,
       ),
     )
 
-    await a.tap(card.querySelector('.wf-item__store')!)
+    await a.tap(card.querySelector('.product-card__store')!)
     await vi.waitFor(() => expect(a.paths()).toEqual([LIST, '/pages/merchant/home/index']))
     expect(a.stack.top!.query).toEqual({ id: String(mer.id) })
     await a.stack.navigateBack({ delta: 1 })
     await a.settle()
-    await a.tap(a.page().querySelector(`.wf-item[data-id="${product.id}"] .wf-item__name`)!)
+    await a.tap(a.page().querySelector(`.product-card[data-id="${product.id}"] .product-card__name`)!)
     await vi.waitFor(() => expect(a.paths()).toEqual([LIST, '/pages/goods/goods_details/index']))
     expect(a.stack.top!.query).toEqual({ id: String(product.id) })
   })
@@ -417,16 +419,16 @@ describe('layouts and cards', () => {
     expect(a.sent('products')).toHaveLength(1)
     const list = cards(a)
     expect(list).toHaveLength(20)
-    expect(list.slice(0, 4).map((c) => c.querySelector('.list-card__badge')?.textContent ?? null)).toEqual([
+    expect(list.slice(0, 4).map((c) => c.querySelector('.product-card__badge')?.textContent ?? null)).toEqual([
       '秒杀',
       '砍价',
       '拼团',
       null,
     ])
-    expect(list[0].querySelector('.list-card__vip')?.textContent).toContain('￥88.00')
-    expect(list[0].querySelector('.list-card__vip img')?.getAttribute('src')).toBe('/static/images/vip.png')
-    expect(list[1].querySelector('.list-card__vip')).toBeNull()
+    expect(list[0].querySelector('.product-card__vip')?.textContent).toContain('￥88.00')
+    expect(list[0].querySelector('.product-card__vip img')?.getAttribute('src')).toBe('/static/images/vip.png')
+    expect(list[1].querySelector('.product-card__vip')).toBeNull()
     await a.tap('.goods-list__switch')
-    expect(a.page().querySelectorAll('.wf-item')).toHaveLength(20)
+    expect(a.page().querySelectorAll('.product-card')).toHaveLength(20)
   })
 })

@@ -58,7 +58,9 @@ describe('home page from the layout', () => {
     expect(text).toContain(`网站访问量：${visits.total}次`)
     expect(text).toContain(`今日访问量：${visits.today}次`)
     expect(text).toContain('搜索商品')
-    const bannerAlts = [...a.page().querySelectorAll('.home__banner img')].map((img) => img.getAttribute('alt'))
+    const bannerAlts = [...a.page().querySelectorAll('.home__banner .loop-swiper__slide:not(.is-copy) img')].map(
+      (img) => img.getAttribute('alt'),
+    )
     expect(bannerAlts).toEqual(layout.banner.map((b) => b.name))
     for (const menu of layout.menus) expect(text).toContain(menu.name)
     for (const h of layout.headline!) expect(text).toContain(h.title)
@@ -85,6 +87,63 @@ describe('home page from the layout', () => {
     await vi.advanceTimersByTimeAsync(3100)
     await a.settle()
     expect(current()).toEqual({ bg: pics[1], dot: 1 })
+  })
+
+  it('runs the banner on from its last slide to its first, with the neighbours beside it at both ends', async () => {
+    vi.useFakeTimers()
+    const a = await start()
+    const names = a.shop.state.layout.banner.map((b) => b.name)
+    const n = names.length
+    // The slides as laid out from left to right, and the one on show.
+    const row = () =>
+      [...a.page().querySelectorAll('.home__banner .loop-swiper__slide img')].map((img) => img.getAttribute('alt'))
+    const onShow = () => a.page().querySelector('.home__banner .loop-swiper__slide.is-current img')?.getAttribute('alt')
+    const beside = () => {
+      const slides = [...a.page().querySelectorAll('.home__banner .loop-swiper__slide')]
+      const at = slides.findIndex((s) => s.classList.contains('is-current'))
+      return [slides[at - 1], slides[at + 1]].map((s) => s?.querySelector('img')?.getAttribute('alt'))
+    }
+    expect(row()).toEqual([names[n - 1], ...names, names[0]])
+    expect(onShow()).toBe(names[0])
+    expect(beside()).toEqual([names[n - 1], names[1]])
+    await vi.advanceTimersByTimeAsync(3000 * (n - 1) + 600)
+    await a.settle()
+    expect(onShow()).toBe(names[n - 1])
+    expect(beside()).toEqual([names[n - 2], names[0]])
+    // On past the last: the first again, and the background with it.
+    await vi.advanceTimersByTimeAsync(3000 + 600)
+    await a.settle()
+    expect(onShow()).toBe(names[0])
+    expect(a.page().querySelector('.home__bg img')?.getAttribute('src')).toBe(
+      `http://shop.test${a.shop.state.layout.banner[0].pic}`,
+    )
+  })
+
+  it('keeps the counters on a dark backing, and gives the top a plain backdrop without a banner', async () => {
+    const a = await start({ shop: shopWith((s) => (s.state.layout.banner = [])) })
+    expect(a.page().querySelector('.home__banner')).toBeNull()
+    expect(a.page().querySelector('.home__bg--plain')).not.toBeNull()
+    expect([...a.page().querySelectorAll('.home__visit')].map((el) => el.textContent)).toEqual([
+      `网站访问量：${a.shop.state.visits.total}次`,
+      `今日访问量：${a.shop.state.visits.today}次`,
+    ])
+  })
+
+  it('skips entries of the layout that are no records', async () => {
+    const a = await start({
+      shop: shopWith((s) => {
+        const l = s.state.layout as unknown as Record<string, unknown[] | null>
+        for (const key of ['banner', 'bannerAdvert', 'bannerBrand', 'menus', 'headline'])
+          l[key] = [null, ...(l[key] ?? []), 7]
+        ;(s.state.layout as unknown as Record<string, unknown>).suspendAdvert = 'gift'
+      }),
+    })
+    const { layout } = a.shop.state
+    expect(a.text()).not.toContain('加载失败')
+    for (const menu of layout.menus.slice(1, -1)) expect(a.text()).toContain(menu.name)
+    expect(a.page().querySelectorAll('.home__menu')).toHaveLength(layout.menus.length - 2)
+    expect(a.page().querySelectorAll('.home__brand')).toHaveLength(layout.bannerBrand.length - 2)
+    expect(a.page().querySelector('.home__suspend')).toBeNull()
   })
 
   it('opens the news from the ticker and the search from the top bar', async () => {
@@ -209,7 +268,9 @@ describe('links from the layout', () => {
     expect(a.page().querySelector('.home__suspend')).toBeNull()
     expect(a.paths()).toEqual([HOME])
     expect(a.text()).toContain(a.shop.state.layout.menus[0].name)
-    expect(a.page().querySelectorAll('.home__banner img')).toHaveLength(a.shop.state.layout.banner.length)
+    expect(a.page().querySelectorAll('.home__banner .loop-swiper__slide:not(.is-copy) img')).toHaveLength(
+      a.shop.state.layout.banner.length,
+    )
   })
 
   it('the floating advert opens its link', async () => {

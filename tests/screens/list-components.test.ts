@@ -169,15 +169,46 @@ describe('easyLoadimage', () => {
     expect(picture(w, '/far.png').exists()).toBe(true)
   })
 
+  it('checks at most once per 10 ms through a burst of scrolls, and once more after it', async () => {
+    vi.useFakeTimers()
+    const platform = new FakePlatform()
+    setPlatform(platform)
+    boxTop = 2000
+    track(mount(easyLoadimage, { props: { imageSrc: '/far.png', viewHeight: 800 } }))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
+    const checks = vi.spyOn(platform, 'inView')
+    emitAppEvent('scroll')
+    expect(checks).toHaveBeenCalledTimes(1)
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(2)
+      emitAppEvent('scroll')
+    }
+    expect(checks).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2)
+    expect(checks).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(checks).toHaveBeenCalledTimes(2)
+    emitAppEvent('scroll')
+    expect(checks).toHaveBeenCalledTimes(3)
+  })
+
   it('stops listening to scrolls once removed', async () => {
+    vi.useFakeTimers()
     boxTop = 2000
     const w = mount(easyLoadimage, { props: { imageSrc: '/gone.png', viewHeight: 800 } })
     await flushPromises()
-    w.unmount()
-    const measured = vi.mocked(Element.prototype.getBoundingClientRect)
-    measured.mockClear()
+    await vi.advanceTimersByTimeAsync(20)
+    // A burst of two scrolls leaves the throttled check waiting while anyone listens ...
     emitAppEvent('scroll')
-    expect(measured).not.toHaveBeenCalled()
+    emitAppEvent('scroll')
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(20)
+    w.unmount()
+    // ... and nothing once the only picture is gone.
+    emitAppEvent('scroll')
+    emitAppEvent('scroll')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('goes straight to the failure picture with an empty source', async () => {

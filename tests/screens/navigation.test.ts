@@ -425,20 +425,20 @@ describe('page utilities that move between screens', () => {
 
   it('Tips with tab 3 and no url goes back exactly one screen, once the toast has had its time', async () => {
     await startOn('/pages/goods/news_list/index')
-    await app!.stack.navigateTo({ url: '/pages/goods/order_list/index' })
-    await app!.stack.navigateTo({ url: '/pages/goods/order_details/index' })
+    await app!.stack.navigateTo({ url: '/pages/goods/goods_list/index' })
+    await app!.stack.navigateTo({ url: '/pages/goods/goods_search/index' })
     Tips({ title: '缺少参数' }, { tab: 3 })
     expect(app!.platform.toasts.at(-1)).toMatchObject({ title: '缺少参数', icon: 'none' })
     await elapse(1900)
     expect(app!.paths()).toHaveLength(3)
     await elapse(200)
-    expect(app!.paths()).toEqual(['/pages/goods/news_list/index', '/pages/goods/order_list/index'])
+    expect(app!.paths()).toEqual(['/pages/goods/news_list/index', '/pages/goods/goods_list/index'])
   })
 
   it('Tips with tab 3 and a url goes back that many screens', async () => {
     await startOn('/pages/goods/news_list/index')
-    await app!.stack.navigateTo({ url: '/pages/goods/order_list/index' })
-    await app!.stack.navigateTo({ url: '/pages/goods/order_details/index' })
+    await app!.stack.navigateTo({ url: '/pages/goods/goods_list/index' })
+    await app!.stack.navigateTo({ url: '/pages/goods/goods_search/index' })
     Tips({ title: '绑定成功', icon: 'success', endtime: 500 }, { tab: 3, url: 2 })
     await elapse(500)
     expect(app!.paths()).toEqual(['/pages/goods/news_list/index'])
@@ -447,20 +447,20 @@ describe('page utilities that move between screens', () => {
   it.each([
     // [tab, url, pages after]
     [4, '/pages/user/index', ['/pages/user/index']],
-    [2, '/pages/users/user_money/index?key=K', ['/pages/goods/order_details/index', '/pages/users/user_money/index']],
+    [2, '/pages/users/user_money/index?key=K', ['/pages/goods/goods_search/index', '/pages/users/user_money/index']],
     [5, '/pages/goods/user_return_list/index?isT=1', ['/pages/goods/user_return_list/index']],
     [undefined, '/pages/index/index', ['/pages/index/index']],
     [
       undefined,
       '/pages/goods/goods_list/index?cid=1',
-      ['/pages/goods/order_details/index', '/pages/goods/goods_list/index'],
+      ['/pages/goods/goods_search/index', '/pages/goods/goods_list/index'],
     ],
   ])('Tips with tab %j and url %s reaches it after the toast', async (tab, url, after) => {
     // Logged in: the account screen would otherwise open the login over it.
-    await startOn('/pages/goods/order_details/index', 1)
+    await startOn('/pages/goods/goods_search/index', 1)
     Tips({ title: '完成' }, { tab, url })
     await elapse(10)
-    expect(app!.paths()).toEqual(['/pages/goods/order_details/index'])
+    expect(app!.paths()).toEqual(['/pages/goods/goods_search/index'])
     await elapse(2000)
     expect(app!.paths()).toEqual(after)
     expect(app!.stack.top!.query).toEqual(Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? '')))
@@ -472,7 +472,7 @@ describe('page utilities that move between screens', () => {
     ['switches tabs', (a) => a.stack.switchTab({ url: '/pages/goods_cate/index' })],
   ])('Tips follow-ups do nothing once the user %s before the toast ends', async (_case, leave) => {
     await startOn('/pages/goods/goods_list/index')
-    await app!.stack.navigateTo({ url: '/pages/goods/order_details/index' })
+    await app!.stack.navigateTo({ url: '/pages/goods/goods_search/index' })
     const called = vi.fn()
     Tips({ title: '完成' }, { tab: 3 })
     Tips({ title: '完成' }, { tab: 4, url: '/pages/user/index' })
@@ -488,7 +488,7 @@ describe('page utilities that move between screens', () => {
 
   it('Tips follow-ups run when the user is back on the page that asked before the toast ends', async () => {
     await startOn('/pages/goods/goods_list/index')
-    await app!.stack.navigateTo({ url: '/pages/goods/order_details/index' })
+    await app!.stack.navigateTo({ url: '/pages/goods/goods_search/index' })
     Tips({ title: '已删除' }, { tab: 3 })
     await app!.stack.navigateTo({ url: '/pages/goods/news_list/index' })
     await app!.stack.navigateBack()

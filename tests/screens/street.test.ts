@@ -136,15 +136,30 @@ describe('merchant showcase on the home page', () => {
     expect(tiles[0].textContent).toContain(recommended[0].name)
     expect(tiles[0].textContent).toContain(shop.state.merTypes.find((t) => t.id === recommended[0].typeId)!.name)
     expect(tiles[0].querySelectorAll('img[src="/static/images/lianjie.png"]')).toHaveLength(2)
-    const order = a.sent('merchant/').map((r) => r.path)
-    expect(order).toEqual(['merchant/category/list', 'merchant/type/list', 'merchant/index/list'])
+    // Categories and types are loaded once, whoever asks first (the promoted cards need the types too).
+    const asked = a.sent('merchant/').map((r) => r.path)
+    expect(asked.filter((p) => p === 'merchant/category/list')).toHaveLength(1)
+    expect(asked.filter((p) => p === 'merchant/type/list')).toHaveLength(1)
+    expect(asked.filter((p) => p === 'merchant/index/list')).toHaveLength(1)
   })
 
-  it('keeps the blank tiles when the list fails', async () => {
+  it('says when the list fails, and asks again on a tap and on the next show', async () => {
     const shop = createShop()
-    shop.faults.set('merchant/index/list', { code: 500, message: '失败' })
+    shop.faults.set('merchant/index/list', { code: 500, message: '失败', times: 2 })
     app = await startApp({ shop })
-    expect(app.page().querySelectorAll('.merchant-list__tile.is-blank')).toHaveLength(6)
+    const a = app
+    const showcase = () => a.page().querySelector('.merchant-list')!
+    expect(showcase().textContent).toContain('店铺加载失败')
+    expect(showcase().querySelectorAll('.merchant-list__tile')).toHaveLength(0)
+    await a.tap('.merchant-list__retry')
+    expect(showcase().textContent).toContain('店铺加载失败')
+    a.stack.top!.emit('hide')
+    a.stack.top!.emit('show')
+    await a.settle()
+    expect(showcase().textContent).not.toContain('店铺加载失败')
+    const recommended = shop.state.merchants.filter((m) => m.isRecommend)
+    expect(showcase().querySelectorAll('.merchant-list__tile:not(.is-blank)')).toHaveLength(recommended.length)
+    expect(a.sent('merchant/index/list')).toHaveLength(3)
   })
 
   it('opens a merchant from its tile and the street from "更多"', async () => {

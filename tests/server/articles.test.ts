@@ -116,4 +116,22 @@ describe('user/browse/list', () => {
     expect(items[0]).toMatchObject({ productId: 987654, isDel: true, isShow: false })
     expect(res.data.list.map((d) => d.date)).toEqual(['2026-01-01'])
   })
+
+  it('a product opened while logged in goes to the top of the history, once, and the history stays bounded', async () => {
+    const shop = createShop()
+    const token = shop.loginAs(3)
+    const [a, b] = shop.state.products.filter((p) => p.isShow && !p.isDel)
+    const viewsOfB = b.browse ?? 0
+    await get(shop, `product/detail/${a.id}`, {}, token)
+    await get(shop, `product/detail/${b.id}`, {}, token)
+    await get(shop, `product/detail/${a.id}`, {}, token)
+    // A guest's view is counted but kept in nobody's history.
+    await get(shop, `product/detail/${b.id}`)
+    const res = await get<BrowseReply>(shop, 'user/browse/list', { page: '1', limit: '20' }, token)
+    expect(res.data.list.flatMap((d) => d.list).map((i) => i.productId)).toEqual([a.id, b.id])
+    expect(b.browse).toBe(viewsOfB + 2)
+
+    for (const p of shop.state.products.slice(0, 130)) await get(shop, `product/detail/${p.id}`, {}, token)
+    expect(shop.state.browse.filter((r) => r.uid === 3)).toHaveLength(100)
+  })
 })

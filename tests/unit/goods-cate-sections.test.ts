@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activeIndexAt, sectionId, withSections, type SectionTop } from '@/pages/goods_cate/sections'
+import { activeIndexAt, readTree, sectionId, withSections, type SectionTop } from '@/pages/goods_cate/sections'
 
 // Tops as measured on screen: the pane starts 100 below the page top. Categories 0 and 2 have
 // two sections each, category 1 one, position 3 has none (no sections), category 4 one.
@@ -30,12 +30,13 @@ describe('activeIndexAt', () => {
     expect(activeIndexAt([{ top: 80, index: 3 }], 900, 0)).toBe(3)
   })
 
-  it('before the second section marks the first section category, even when position 0 has none', () => {
+  it('before the second section marks position 0, even when position 0 has no sections', () => {
     const skipFirst: SectionTop[] = [
       { top: 0, index: 1 },
       { top: 300, index: 2 },
     ]
-    expect(activeIndexAt(skipFirst, 0, 0)).toBe(1)
+    expect(activeIndexAt(skipFirst, 0, 2)).toBe(0)
+    expect(activeIndexAt(skipFirst, 289, 2)).toBe(0)
     expect(activeIndexAt(skipFirst, 295, 0)).toBe(2)
   })
 })
@@ -53,5 +54,21 @@ describe('sections', () => {
       ['书画', 0],
       ['陶瓷', 3],
     ])
+  })
+})
+
+describe('readTree', () => {
+  it('leaves out entries that are no records at every level', () => {
+    const data = [
+      null,
+      { id: 1, name: '书画', childList: [null, { id: 2, name: '国画', childList: [7, { id: 3, name: '山水' }] }] },
+      'x',
+      { id: 4, name: '陶瓷', childList: null },
+    ]
+    expect(readTree(data)).toEqual([
+      { id: 1, name: '书画', childList: [{ id: 2, name: '国画', childList: [{ id: 3, name: '山水' }] }] },
+      { id: 4, name: '陶瓷' },
+    ])
+    expect(readTree({ list: [] })).toEqual([])
   })
 })

@@ -3,7 +3,8 @@ import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import { usePaging, type EndRule, type PageReply } from '@/utils/paging'
 
-type Reply = PageReply<number>
+type Item = { id: number }
+type Reply = PageReply<Item>
 
 /** A fetch that answers from a script of replies by page number and records what it was asked. */
 function scripted(pages: Record<number, Reply | Error>) {
@@ -25,49 +26,51 @@ function manual() {
 }
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+/** Records with the ids from, from + 1, … */
+const items = (from: number, n: number): Item[] => range(from, n).map((id) => ({ id }))
 
 describe('end rules', () => {
   // Limit 3 throughout; each row: the replies of pages 1, 2, ... and after which page the list has ended.
   it.each<[EndRule, Reply[], number]>([
-    ['short', [{ list: range(1, 3) }, { list: range(4, 2) }], 2],
-    ['short', [{ list: range(1, 3) }, { list: [] }], 2],
+    ['short', [{ list: items(1, 3) }, { list: items(4, 2) }], 2],
+    ['short', [{ list: items(1, 3) }, { list: [] }], 2],
     [
       'total',
       [
-        { list: range(1, 3), total: 5 },
-        { list: range(4, 2), total: 5 },
+        { list: items(1, 3), total: 5 },
+        { list: items(4, 2), total: 5 },
       ],
       2,
     ],
     // A page of exactly `limit` that reaches the total ends it without asking for an empty page.
-    ['total', [{ list: range(1, 3), total: 3 }], 1],
+    ['total', [{ list: items(1, 3), total: 3 }], 1],
     [
       'total',
       [
-        { list: range(1, 3), total: '6' },
-        { list: range(4, 3), total: '6' },
+        { list: items(1, 3), total: '6' },
+        { list: items(4, 3), total: '6' },
       ],
       2,
     ],
     [
       'totalPage',
       [
-        { list: range(1, 3), totalPage: 2 },
-        { list: range(4, 3), totalPage: 2 },
+        { list: items(1, 3), totalPage: 2 },
+        { list: items(4, 3), totalPage: 2 },
       ],
       2,
     ],
-    ['empty', [{ list: range(1, 3) }, { list: range(4, 1) }, { list: [] }], 3],
+    ['empty', [{ list: items(1, 3) }, { list: items(4, 1) }, { list: [] }], 3],
     // A total that overstates the records still ends on an empty page.
     [
       'total',
       [
-        { list: range(1, 3), total: 99 },
+        { list: items(1, 3), total: 99 },
         { list: [], total: 99 },
       ],
       2,
     ],
-    ['short', [{ records: range(1, 3) }, { records: [7] }], 2],
+    ['short', [{ records: items(1, 3) }, { records: items(7, 1) }], 2],
   ])('%s with %j ends after page %i', async (rule, replies, lastPage) => {
     const { fetch, asked } = scripted(Object.fromEntries(replies.map((r, i) => [i + 1, r])))
     const paging = usePaging(fetch, { limit: 3, rule })
@@ -87,12 +90,12 @@ describe('end rules', () => {
 
 describe('loading pages', () => {
   it('keeps the page number on failure, so the next load asks the same page again', async () => {
-    const { fetch, asked } = scripted({ 1: { list: [1, 2] }, 2: new Error('网络错误') })
+    const { fetch, asked } = scripted({ 1: { list: items(1, 2) }, 2: new Error('网络错误') })
     const paging = usePaging(fetch, { limit: 2, rule: 'short', failure: 'silent' })
     await paging.load()
     const failed = await paging.load()
     expect(failed).toEqual({ status: 'failed', error: new Error('网络错误') })
-    expect(paging.state).toMatchObject({ page: 2, loading: false, ended: false, failed: true, list: [1, 2] })
+    expect(paging.state).toMatchObject({ page: 2, loading: false, ended: false, failed: true, list: items(1, 2) })
     await paging.load()
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
   })
@@ -113,8 +116,8 @@ describe('loading pages', () => {
     const first = paging.load()
     expect(await paging.load()).toEqual({ status: 'skipped' })
     expect(waiting.length).toBe(1)
-    waiting[0].resolve({ list: [1, 2] })
-    expect(await first).toEqual({ status: 'loaded', page: [1, 2] })
+    waiting[0].resolve({ list: items(1, 2) })
+    expect(await first).toEqual({ status: 'loaded', page: items(1, 2) })
     expect(paging.state).toMatchObject({ page: 2, loaded: true, loading: false })
   })
 
@@ -125,11 +128,11 @@ describe('loading pages', () => {
     const fresh = paging.load({ reset: true })
     expect(waiting.map((w) => w.page)).toEqual([1, 1])
     // The later request answers first; the older reply then arrives and must not be appended.
-    waiting[1].resolve({ list: [10] })
+    waiting[1].resolve({ list: items(10, 1) })
     await fresh
-    waiting[0].resolve({ list: [1, 2] })
+    waiting[0].resolve({ list: items(1, 2) })
     expect(await stale).toEqual({ status: 'superseded' })
-    expect(paging.state).toMatchObject({ list: [10], page: 2, ended: true, loading: false })
+    expect(paging.state).toMatchObject({ list: items(10, 1), page: 2, ended: true, loading: false })
   })
 
   it('keeps showing the reload as loading when an older request fails meanwhile', async () => {
@@ -143,15 +146,26 @@ describe('loading pages', () => {
   })
 
   it('a reset empties the list at once and starts again from page 1 after the end', async () => {
-    const { fetch, asked } = scripted({ 1: { list: [1] } })
+    const { fetch, asked } = scripted({ 1: { list: items(1, 1) } })
     const paging = usePaging(fetch, { limit: 2, rule: 'short' })
     await paging.load()
     expect(paging.state.ended).toBe(true)
     const again = paging.load({ reset: true })
     expect(paging.state).toMatchObject({ list: [], loaded: false, loading: true })
     await again
-    expect(paging.state.list).toEqual([1])
+    expect(paging.state.list).toEqual(items(1, 1))
     expect(asked.map((a) => a.page)).toEqual([1, 1])
+  })
+
+  it('leaves out entries that are no records, each still counting as sent', async () => {
+    const sent = [{ id: 1 }, null, 7, [3], { id: 2 }] as unknown as Item[]
+    const { fetch } = scripted({ 1: { list: sent }, 2: { list: [null] as unknown as Item[] } })
+    const paging = usePaging(fetch, { limit: 5, rule: 'short' })
+    expect(await paging.load()).toEqual({ status: 'loaded', page: items(1, 2) })
+    // Five sent, a full page: more may come.
+    expect(paging.state).toMatchObject({ list: items(1, 2), ended: false })
+    await paging.load()
+    expect(paging.state).toMatchObject({ list: items(1, 2), ended: true })
   })
 
   it('treats a reply without a list as an empty page', async () => {
@@ -246,7 +260,7 @@ describe('grouped lists', () => {
   })
 
   it('keeps the latest total, and forgets it on a reset', async () => {
-    const { fetch } = scripted({ 1: { list: [1, 2], total: '5' } })
+    const { fetch } = scripted({ 1: { list: items(1, 2), total: '5' } })
     const paging = usePaging(fetch, { limit: 2, rule: 'total' })
     await paging.load()
     expect(paging.state.total).toBe(5)

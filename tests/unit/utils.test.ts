@@ -97,7 +97,7 @@ describe('small helpers', () => {
 
   it('orderStatusFilter and dateFormat', () => {
     expect([0, 1, 3, 4, 5, 6, 9, 2].map(orderStatusFilter)).toEqual([
-      '待支付',
+      '待付款',
       '待发货',
       '待核销',
       '待收货',

@@ -1,4 +1,5 @@
 import type { BrowseDay } from '@/api/types/product'
+import { isRecord } from '@/utils/paging'
 
 /**
  * Appends a page of day groups to those shown. A day cut by a page boundary comes back at the
@@ -8,7 +9,8 @@ export function mergeDays(shown: readonly BrowseDay[], page: readonly BrowseDay[
   const out = shown.map((day) => ({ ...day, list: [...day.list] }))
   for (const day of page) {
     const last = out[out.length - 1]
-    const list = Array.isArray(day.list) ? day.list : []
+    // An entry that is no record (a null from the server) is left out rather than drawn.
+    const list = Array.isArray(day.list) ? day.list.filter((entry) => isRecord(entry)) : []
     if (last && last.date === day.date) last.list.push(...list)
     else out.push({ ...day, list: [...list] })
   }

@@ -1,0 +1,175 @@
+// What a merchant's back office does to an order after it is paid: shipping it (in one or more
+// packages, or by the merchant's own courier), the carrier's delivery, the pickup at the store, and
+// the answers to refunds. Tests call these directly; `npm run dev` (or a server started with
+// SHOP_FAULTS=1) also takes them at /__shop/orders/<orderNo>/<action> and /__shop/refunds/<no>/<action>.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { ShopError, badInput, notFound } from './core'
+import { orderLines, receiveReturn, reviewRefund } from './orders'
+import type { Shop } from './shop'
+import type { Invoice, Order, ShopState, TrackingEvent } from './state'
+import { timeText } from './wallet'
+
+export const CARRIERS = ['顺丰速运', '中通快递', '京东物流'] as const
+
+export interface ShipOptions {
+  /** Packages the lines are shared out to (at most one per line); 1 by default. */
+  packages?: number
+  expressName?: string
+  /** The merchant's own courier instead of a carrier. */
+  courier?: { name: string; phone: string }
+}
+
+function paidOrder(state: ShopState, orderNo: string): Order {
+  const order = state.orders.find((o) => o.orderNo === orderNo && !o.isDel)
+  if (!order) throw notFound('订单不存在')
+  return order
+}
+
+function cityOf(state: ShopState, order: Order): string {
+  const merchant = state.merchants.find((m) => m.id === order.merchants[0]?.merId)
+  return /省(.+?市)/.exec(merchant?.addressDetail ?? '')?.[1] ?? '杭州市'
+}
+
+/** Ships an order waiting for shipment; lines refunded in full stay behind. */
+export function shipOrder(state: ShopState, orderNo: string, opts: ShipOptions = {}, now = new Date()): Invoice[] {
+  const order = paidOrder(state, orderNo)
+  if (order.status !== 1) throw badInput('订单不在待发货状态')
+  const lines = orderLines(order).filter((l) => l.refundNum < l.payNum)
+  if (!lines.length) throw badInput('订单已全部退款')
+  order.status = 4
+  if (opts.courier) {
+    order.deliveryType = 'send'
+    order.deliveryName = opts.courier.name
+    order.deliveryId = opts.courier.phone
+    return []
+  }
+  const count = Math.max(1, Math.min(opts.packages ?? 1, lines.length))
+  const expressName = opts.expressName ?? CARRIERS[state.nextId % CARRIERS.length]
+  const time = timeText(now)
+  const city = cityOf(state, order)
+  const invoices: Invoice[] = []
+  for (let i = 0; i < count; i++) {
+    const id = ++state.nextId
+    const mine = lines.filter((_, k) => k % count === i)
+    invoices.push({
+      id,
+      orderNo,
+      uid: order.uid,
+      expressName,
+      trackingNumber: `${expressName === '顺丰速运' ? 'SF' : expressName === '中通快递' ? 'ZT' : 'JD'}${String(now.getTime()).slice(-8)}${String(id).padStart(4, '0')}`,
+      lines: mine.map((l) => ({
+        orderLineId: l.id,
+        productId: l.productId,
+        image: l.image,
+        num: l.payNum - l.refundNum,
+      })),
+      events: [
+        { time, status: `【${city}】商家已发货，快递员已揽件` },
+        { time, status: `【${city}】快件已发往转运中心` },
+      ],
+      createTime: time,
+    })
+  }
+  state.invoices.push(...invoices)
+  order.deliveryType = 'express'
+  order.deliveryName = expressName
+  order.deliveryId = invoices[0].trackingNumber
+  return invoices
+}
+
+/** The carrier delivers every package of a shipped order; the buyer then confirms the receipt. */
+export function deliverOrder(state: ShopState, orderNo: string, now = new Date()): void {
+  const order = paidOrder(state, orderNo)
+  if (order.status !== 4) throw badInput('订单不在待收货状态')
+  const time = timeText(now)
+  const arrived: TrackingEvent[] = [
+    { time, status: '快件已到达收货地，快递员正在派送' },
+    { time, status: '快件已签收，签收人：本人，感谢使用' },
+  ]
+  for (const invoice of state.invoices.filter((i) => i.orderNo === orderNo)) invoice.events.push(...arrived)
+}
+
+/** The store checks the buyer's verification code: the pickup order is received. */
+export function verifyPickup(state: ShopState, orderNo: string, code: string): void {
+  const order = paidOrder(state, orderNo)
+  if (order.status !== 3) throw badInput('订单不在待核销状态')
+  if (!order.merchants.some((m) => m.shippingType === 2 && m.verifyCode === code)) throw badInput('核销码错误')
+  order.status = 5
+}
+
+type Action = (state: ShopState, no: string, body: Record<string, unknown>) => unknown
+
+const ORDER_ACTIONS: Record<string, Action> = {
+  ship: (s, no, b) =>
+    shipOrder(s, no, {
+      packages: typeof b.packages === 'number' ? b.packages : undefined,
+      expressName: typeof b.expressName === 'string' ? b.expressName : undefined,
+    }),
+  deliver: (s, no) => deliverOrder(s, no),
+  verify: (s, no, b) => {
+    const order = paidOrder(s, no)
+    verifyPickup(
+      s,
+      no,
+      typeof b.code === 'string' ? b.code : (order.merchants.find((m) => m.verifyCode)?.verifyCode ?? ''),
+    )
+  },
+}
+
+const REFUND_ACTIONS: Record<string, Action> = {
+  approve: (s, no) => reviewRefund(s, no, 'approve'),
+  refuse: (s, no, b) => reviewRefund(s, no, 'refuse', typeof b.reason === 'string' ? b.reason : ''),
+  receive: (s, no) => receiveReturn(s, no),
+}
+
+const CONTROL = /^\/__shop\/(orders|refunds)\/([A-Za-z0-9_-]{1,64})\/([a-z]+)$/
+
+/** Whether a path is one of the back office's. */
+export const isBackOfficePath = (path: string) =>
+  path.startsWith('/__shop/orders/') || path.startsWith('/__shop/refunds/')
+
+/** Runs one back-office action posted to its address (a JSON body may carry its options) and saves. */
+export async function backOfficeControl(
+  shop: Shop,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  const reply = (status: number, body: unknown) => {
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify(body))
+  }
+  const m = CONTROL.exec(path)
+  const action = m && (m[1] === 'orders' ? ORDER_ACTIONS : REFUND_ACTIONS)[m[3]]
+  if (req.method !== 'POST' || !m || !action) {
+    req.resume()
+    return reply(404, {
+      message: 'POST /__shop/orders/<orderNo>/ship|deliver|verify or /__shop/refunds/<no>/approve|refuse|receive',
+    })
+  }
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length
+    if (size > 4096) return reply(413, { message: 'body too large' })
+    chunks.push(chunk as Buffer)
+  }
+  let body: Record<string, unknown> = {}
+  try {
+    const text = Buffer.concat(chunks).toString('utf8')
+    const parsed: unknown = text ? JSON.parse(text) : {}
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>
+  } catch {
+    return reply(400, { message: 'body is not JSON' })
+  }
+  const before = JSON.stringify(shop.state)
+  try {
+    const result = action(shop.state, m[2], body)
+    shop.save()
+    reply(200, { ok: true, result: result ?? null })
+  } catch (err) {
+    Object.assign(shop.state, JSON.parse(before) as ShopState)
+    if (err instanceof ShopError) return reply(400, { message: err.message })
+    throw err
+  }
+}
