@@ -36,7 +36,8 @@ const productPages = (a: TestApp) =>
     priceOrder: r.query.get('priceOrder'),
     salesOrder: r.query.get('salesOrder'),
   }))
-const cards = (a: TestApp) => a.page().querySelectorAll('.wf-item, .goods-row').length
+const cards = (a: TestApp) => a.page().querySelectorAll('.product-card').length
+const ROW = '.store-front__rows .product-card'
 const inPlaceBar = (a: TestApp) => a.page().querySelector('.store-front__main .sort-bar')!
 const sortButton = (a: TestApp, name: '价格' | '热度' | '默认') =>
   [...inPlaceBar(a).querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!
@@ -161,28 +162,37 @@ describe('the merchant home', () => {
     expect(a.page().querySelector('.store-front__pinned')).toBeNull()
   })
 
-  it('keeps the list when the layout switches, and opens a work, a category, the search and the details', async () => {
+  it('keeps the list when the layout switches, and opens a work, its store, a category, the search and the details', async () => {
     const shop = shopSelling(30)
     const a = await openHome(shop)
-    await a.tap('[aria-label="列表布局"]')
-    expect(a.page().querySelectorAll('.goods-row')).toHaveLength(20)
-    expect(productPages(a)).toHaveLength(1)
-    const row = a.page().querySelector<HTMLElement>('.goods-row')!
-    const work = shop.state.products.find((p) => p.id === Number(row.dataset.id))!
-    expect(row.textContent).toContain(`点赞数：${work.likeCount}/${(Math.floor(work.likeCount / 100) + 1) * 100}`)
-
-    const opens: [string | Element, string, Record<string, string>][] = [
-      [row, '/pages/goods/goods_details/index', { id: String(work.id) }],
-      ['.store-front__search', '/pages/goods/goods_list/index', { merId: String(MER) }],
-      ['.mer-home', '/pages/merchant/detail/index', { id: String(MER) }],
-    ]
-    for (const [target, path, query] of opens) {
+    const DETAILS = '/pages/goods/goods_details/index'
+    async function opens(target: string, path: string, query: Record<string, string>): Promise<void> {
       await a.tap(target)
       await vi.waitFor(() => expect(a.stack.top?.path).toBe(path), PAGE_LOAD)
       expect(a.stack.top?.query).toEqual(query)
+      expect(a.stack.pages).toHaveLength(2)
       await a.stack.navigateBack({ delta: 1 })
       await a.settle()
     }
+
+    const card = a.page().querySelector<HTMLElement>('.wf .product-card')!
+    await opens('.wf .product-card', DETAILS, { id: card.dataset.id! })
+    await opens('.wf .product-card__store', HOME, { id: String(MER) })
+
+    const asked = productPages(a).length
+    await a.tap('[aria-label="列表布局"]')
+    expect(a.page().querySelectorAll(ROW)).toHaveLength(20)
+    expect(productPages(a)).toHaveLength(asked)
+    const row = a.page().querySelector<HTMLElement>(ROW)!
+    const work = shop.state.products.find((p) => p.id === Number(row.dataset.id))!
+    expect(row.textContent).toContain(`点赞数：${work.likeCount}/${(Math.floor(work.likeCount / 100) + 1) * 100}`)
+    expect(row.textContent).toContain(`转发数：${work.shareCount}/${(Math.floor(work.shareCount / 50) + 1) * 50}`)
+    // The store's own rows do not lead to the store again.
+    expect(row.querySelector('.product-card__store')).toBeNull()
+    await opens(ROW, DETAILS, { id: String(work.id) })
+    await opens('.store-front__search', '/pages/goods/goods_list/index', { merId: String(MER) })
+    await opens('.mer-home', '/pages/merchant/detail/index', { id: String(MER) })
+
     await a.tap(footerTab(a, '分类'))
     const child = a.page().querySelector<HTMLElement>('.cate__child')!
     await a.tap(child)
