@@ -6,7 +6,6 @@ import { mediaType, type ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
 import { PICTURE_PATH, servePicture } from './pictures'
 import { ATTESTATION_PATH, serveAttestation } from './attestation'
-import { reviewMerApplication } from './handlers/merchants'
 import { backOfficeControl, isBackOfficePath } from './backoffice'
 
 const API = '/api/front/'
@@ -160,10 +159,6 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
       await faultControl(shop, req, res)
       return
     }
-    if (opts.faultControl && url.pathname === '/__shop/merchant-applications') {
-      await reviewControl(shop, req, res)
-      return
-    }
     if (opts.faultControl && isBackOfficePath(url.pathname)) {
       await backOfficeControl(shop, req, res, url.pathname)
       return
@@ -221,26 +216,6 @@ async function faultControl(shop: Shop, req: IncomingMessage, res: ServerRespons
   }
   res.writeHead(200, { 'content-type': 'application/json' })
   res.end(JSON.stringify(Object.fromEntries(shop.faults)))
-}
-
-/** Demo control: the settlement applications, and reviewing one (POST {id, auditStatus 2 or 3, denialReason}). */
-async function reviewControl(shop: Shop, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method === 'POST') {
-    try {
-      const raw = await readBody(req)
-      const { id, auditStatus, denialReason } = JSON.parse(raw?.toString('utf8') ?? '') as Record<string, unknown>
-      if (auditStatus !== 2 && auditStatus !== 3) throw new Error('auditStatus must be 2 or 3')
-      reviewMerApplication(shop.state, Number(id), auditStatus, typeof denialReason === 'string' ? denialReason : '')
-      shop.save()
-    } catch (err) {
-      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' })
-      res.end(err instanceof Error ? err.message : 'bad review')
-      return
-    }
-  }
-  const list = shop.state.merApplications.map(({ id, uid, name, auditStatus, denialReason }) => ({ id, uid, name, auditStatus, denialReason }))
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(list))
 }
 
 export function staticFiles(root: string) {

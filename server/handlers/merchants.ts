@@ -147,22 +147,6 @@ function checkApplication(state: ShopState, origin: string, input: ApplyInput, k
   })
 }
 
-/** Reviews an application under review: 2 approves it, 3 refuses it with a reason (demos and tests). */
-export function reviewMerApplication(
-  state: ShopState,
-  applicationId: number,
-  auditStatus: 2 | 3,
-  denialReason = '',
-): MerApplicationRecord {
-  const a = state.merApplications.find((x) => x.id === applicationId)
-  if (!a) throw notFound('申请不存在')
-  if (a.auditStatus !== 1) throw badInput('该申请不在审核中')
-  a.auditStatus = auditStatus
-  a.denialReason = auditStatus === 3 ? denialReason.trim() || '资料不完整，请修改后重新提交' : ''
-  a.updateTime = timeText()
-  return a
-}
-
 export const registerMerchants: Register = (router) => {
   router
     .on(ops.getMerIndexInfoApi, { id: id() }, ({ state }, { id }) => homeInfo(merchantOf(state, id)))

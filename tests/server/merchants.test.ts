@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -6,7 +7,8 @@ import type { PageData } from '@/api/types'
 import type { MerApplication, MerchantDetail, MerProductCard, MerProductCategory } from '@/api/types/merchant'
 import { createShop, type Shop } from '../../server/shop'
 import { readData } from '../../server/datafile'
-import { reviewMerApplication } from '../../server/handlers/merchants'
+import { serve } from '../../server/http'
+import { reviewMerApplication } from '../../server/backoffice'
 import { seedState } from '../../server/seed'
 import { call, snapshot } from './calls'
 
@@ -187,6 +189,36 @@ describe('settlement applications', () => {
     })
     expect(() => reviewMerApplication(state, open.id, 2)).toThrow('该申请不在审核中')
     expect(() => reviewMerApplication(state, 999, 2)).toThrow('申请不存在')
+  })
+})
+
+describe('the review control of demo servers', () => {
+  it('lists the applications and reviews one; a refused review changes nothing', async () => {
+    const shop = createShop()
+    const open = shop.state.merApplications.find((a) => a.auditStatus === 1)!
+    const server = await serve(shop, { port: 0, host: '127.0.0.1', faultControl: true })
+    const at = `http://127.0.0.1:${(server.address() as AddressInfo).port}/__shop/merchant-applications`
+    const review = (body: unknown) =>
+      fetch(at, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    try {
+      const listed = (await (await fetch(at)).json()) as { id: number; auditStatus: number }[]
+      expect(listed.map((a) => [a.id, a.auditStatus])).toEqual(
+        shop.state.merApplications.map((a) => [a.id, a.auditStatus]),
+      )
+      for (const [body, status, message] of [
+        [{ id: open.id, auditStatus: 1 }, 400, 'auditStatus must be 2 or 3'],
+        [{ id: 999, auditStatus: 2 }, 400, '申请不存在'],
+      ] as const) {
+        const res = await review(body)
+        expect([res.status, ((await res.json()) as { message: string }).message]).toEqual([status, message])
+      }
+      const now = () => shop.state.merApplications.find((a) => a.id === open.id)
+      expect(now()?.auditStatus).toBe(1)
+      expect((await review({ id: open.id, auditStatus: 3, denialReason: '缺少营业执照' })).status).toBe(200)
+      expect(now()).toMatchObject({ auditStatus: 3, denialReason: '缺少营业执照' })
+    } finally {
+      await new Promise((r) => server.close(r))
+    }
   })
 })
 
