@@ -175,12 +175,41 @@ describe('the settlement application', () => {
     await vi.waitFor(() => expect(a.stack.top?.path).toBe('/pages/index/index'), PAGE_LOAD)
   })
 
-  it('opens the agreement in its overlay', async () => {
-    const a = await openSettled(1)
+  it.each([
+    ['the agreement', 1, '《入驻协议》', '[aria-labelledby="settled-protocol-title"]', '入驻商户须具备合法的经营资质'],
+    ['the second picture', 4, '[aria-label="查看资质图片2"]', '[aria-label="资质图片"]', ''],
+  ])(
+    'opens %s in a dialog that takes the focus and closes by its mark or Escape',
+    async (_, uid, opener, dialog, text) => {
+      const a = await openSettled(uid)
+      const shown = () => a.page().querySelector<HTMLElement>(dialog)
+      await a.tap(opener)
+      await vi.waitFor(() => expect(shown()).not.toBeNull())
+      if (text) await vi.waitFor(() => expect(shown()!.textContent).toContain(text))
+      else {
+        const held = a.shop.state.merApplications.find((x) => x.uid === uid)!
+        expect(shown()!.querySelector('img')!.getAttribute('src')).toContain(held.qualificationPicture[1])
+      }
+      const close = shown()!.querySelector<HTMLButtonElement>('button[aria-label^="关闭"]')!
+      expect(document.activeElement).toBe(close)
+      close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      await a.settle()
+      expect(shown()).toBeNull()
+      await a.tap(opener)
+      await a.tap(shown()!.querySelector<HTMLButtonElement>('button[aria-label^="关闭"]')!)
+      expect(shown()).toBeNull()
+    },
+  )
+
+  it('says so in the overlay when the agreement did not come, and asks for it again', async () => {
+    const shop = createShop()
+    shop.faults.set('agreement/:key', { code: 500, message: '服务繁忙', times: 1 })
+    const a = await openSettled(1, '', shop)
     await a.tap('《入驻协议》')
-    await vi.waitFor(() => expect(a.text()).toContain('商户入驻协议'))
-    expect(a.text()).toContain('入驻商户须具备合法的经营资质')
-    await a.tap('[aria-label="关闭"]')
+    expect(a.text()).toContain('协议加载失败，请稍后再试')
+    await a.tap('重新加载')
+    await vi.waitFor(() => expect(a.text()).toContain('入驻商户须具备合法的经营资质'))
+    expect(a.sent('agreement/merincomminginfo')).toHaveLength(2)
   })
 
   it('logged out, asks for a login and loads nothing', async () => {
