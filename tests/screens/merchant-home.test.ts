@@ -65,7 +65,7 @@ describe('the merchant home', () => {
     })
     expect(a.page().querySelector('.mer-home__name')?.textContent).toContain(m.name)
     expect(cards(a)).toBe(20)
-    expect(a.page().querySelector('.van-skeleton')).toBeNull()
+    expect(a.page().querySelector('.store-front__skeleton')).toBeNull()
   })
 
   it('sorts by price rising, falling, rising, then by popularity with the price order cleared', async () => {
@@ -212,7 +212,7 @@ describe('the merchant home', () => {
     shop.faults.set('merchant/index/info/:id', { code: 500, message: '店铺服务繁忙', times: 1 })
     const a = await openHome(shop)
     expect(a.platform.toasts.map((t) => t.title)).toContain('店铺服务繁忙')
-    expect(a.page().querySelector('.van-skeleton')).toBeNull()
+    expect(a.page().querySelector('.store-front__skeleton')).toBeNull()
     expect(cards(a)).toBe(20)
     await a.tap('.store-front__retry')
     expect(a.page().querySelector('.mer-home__name')).not.toBeNull()
