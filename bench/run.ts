@@ -32,6 +32,7 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   account: () => import('./account').then((m) => m.measureAccount),
   wallet: () => import('./wallet').then((m) => m.measureWallet),
   product: () => import('./product').then((m) => m.measureProduct),
+  merchants: () => import('./merchants').then((m) => m.measureMerchants),
 }
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
