@@ -33,6 +33,7 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   wallet: () => import('./wallet').then((m) => m.measureWallet),
   product: () => import('./product').then((m) => m.measureProduct),
   orders: () => import('./orders').then((m) => m.measureOrders),
+  merchants: () => import('./merchants').then((m) => m.measureMerchants),
 }
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))

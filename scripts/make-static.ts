@@ -560,6 +560,28 @@ function wechatLogin(): Picture {
   return p
 }
 
+// The settlement application's pictures: the banner at its top (375 CSS px wide) and the mark
+// of a submitted application (90 CSS px).
+function merchantImages(): Record<string, Picture> {
+  const out: Record<string, Picture> = {}
+  const bg = new Picture(375, 150, 2)
+  bg.paint(rect(0, 0, 375, 150), '#34404f')
+  bg.paint(circle(40, 20, 70), '#3e4b5c')
+  bg.paint(circle(330, 140, 90), '#3b4858')
+  // A shop front: awning scallops over a door and a window.
+  const awning = union(rect(228, 44, 338, 62), circle(239, 62, 11), circle(261, 62, 11), circle(283, 62, 11), circle(305, 62, 11), circle(327, 62, 11))
+  bg.paint(rect(236, 62, 330, 124), '#f4efe6')
+  bg.paint(awning, '#e9a23b')
+  bg.paint(roundRect(246, 86, 276, 124, 2), '#c8894a')
+  bg.paint(roundRect(288, 82, 320, 106, 2), '#9fc3d9')
+  bg.paint(rect(220, 124, 346, 128), '#e9a23b')
+  out.merchant_settled = bg
+  out.settled_success = new Picture(90, 90, 2)
+    .paint(circle(45, 45, 44), '#2ea84a')
+    .paint(path([[26, 46], [40, 60], [65, 32]], 7), '#ffffff')
+  return out
+}
+
 // The order screens' empty states: an empty order slip, a parcel, a returned parcel, a blank review.
 function orderImages(): Record<string, Picture> {
   const out: Record<string, Picture> = {}
@@ -606,6 +628,7 @@ function write(rel: string, data: Buffer): void {
 for (const [name, pic] of Object.entries(tabIcons())) write(`tabBar/${name}.png`, pic.png())
 for (const [name, pic] of Object.entries(images())) write(`images/${name}.png`, pic.png())
 for (const [name, pic] of Object.entries(accountImages())) write(`images/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(merchantImages())) write(`images/${name}.png`, pic.png())
 const { noEvaluate, ...orderPictures } = orderImages()
 for (const [name, pic] of Object.entries(orderPictures)) write(`images/${name}.png`, pic.png())
 write('../pages/goods/static/images/noEvaluate.png', noEvaluate.png())

@@ -1,12 +1,14 @@
 // What a merchant's back office does to an order after it is paid: shipping it (in one or more
 // packages, or by the merchant's own courier), the carrier's delivery, the pickup at the store, and
-// the answers to refunds. Tests call these directly; `npm run dev` (or a server started with
-// SHOP_FAULTS=1) also takes them at /__shop/orders/<orderNo>/<action> and /__shop/refunds/<no>/<action>.
+// the answers to refunds; and the mall's review of settlement applications. Tests call these
+// directly; `npm run dev` (or a server started with SHOP_FAULTS=1) also takes them at
+// /__shop/orders/<orderNo>/<action>, /__shop/refunds/<no>/<action> and /__shop/merchant-applications
+// (GET lists the applications; POST {id, auditStatus 2 or 3, denialReason} reviews one).
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { ShopError, badInput, notFound } from './core'
 import { orderLines, receiveReturn, reviewRefund } from './orders'
 import type { Shop } from './shop'
-import type { Invoice, Order, ShopState, TrackingEvent } from './state'
+import type { Invoice, MerApplicationRecord, Order, ShopState, TrackingEvent } from './state'
 import { timeText } from './wallet'
 
 export const CARRIERS = ['顺丰速运', '中通快递', '京东物流'] as const
@@ -97,7 +99,38 @@ export function verifyPickup(state: ShopState, orderNo: string, code: string): v
   order.status = 5
 }
 
+/** Reviews an application under review: 2 approves it, 3 refuses it with a reason. */
+export function reviewMerApplication(
+  state: ShopState,
+  applicationId: number,
+  auditStatus: 2 | 3,
+  denialReason = '',
+): MerApplicationRecord {
+  const a = state.merApplications.find((x) => x.id === applicationId)
+  if (!a) throw notFound('申请不存在')
+  if (a.auditStatus !== 1) throw badInput('该申请不在审核中')
+  a.auditStatus = auditStatus
+  a.denialReason = auditStatus === 3 ? denialReason.trim() || '资料不完整，请修改后重新提交' : ''
+  a.updateTime = timeText()
+  return a
+}
+
+const applicationList = (state: ShopState) =>
+  state.merApplications.map(({ id, uid, name, auditStatus, denialReason }) => ({
+    id,
+    uid,
+    name,
+    auditStatus,
+    denialReason,
+  }))
+
 type Action = (state: ShopState, no: string, body: Record<string, unknown>) => unknown
+
+const reviewAction: Action = (s, _, b) => {
+  if (b.auditStatus !== 2 && b.auditStatus !== 3) throw badInput('auditStatus must be 2 or 3')
+  reviewMerApplication(s, Number(b.id), b.auditStatus, typeof b.denialReason === 'string' ? b.denialReason : '')
+  return applicationList(s)
+}
 
 const ORDER_ACTIONS: Record<string, Action> = {
   ship: (s, no, b) =>
@@ -123,10 +156,11 @@ const REFUND_ACTIONS: Record<string, Action> = {
 }
 
 const CONTROL = /^\/__shop\/(orders|refunds)\/([A-Za-z0-9_-]{1,64})\/([a-z]+)$/
+const APPLICATIONS = '/__shop/merchant-applications'
 
 /** Whether a path is one of the back office's. */
 export const isBackOfficePath = (path: string) =>
-  path.startsWith('/__shop/orders/') || path.startsWith('/__shop/refunds/')
+  path.startsWith('/__shop/orders/') || path.startsWith('/__shop/refunds/') || path === APPLICATIONS
 
 /** Runs one back-office action posted to its address (a JSON body may carry its options) and saves. */
 export async function backOfficeControl(
@@ -139,12 +173,17 @@ export async function backOfficeControl(
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
     res.end(JSON.stringify(body))
   }
+  if (path === APPLICATIONS && req.method === 'GET') {
+    req.resume()
+    return reply(200, applicationList(shop.state))
+  }
   const m = CONTROL.exec(path)
-  const action = m && (m[1] === 'orders' ? ORDER_ACTIONS : REFUND_ACTIONS)[m[3]]
-  if (req.method !== 'POST' || !m || !action) {
+  const action = path === APPLICATIONS ? reviewAction : m && (m[1] === 'orders' ? ORDER_ACTIONS : REFUND_ACTIONS)[m[3]]
+  if (req.method !== 'POST' || !action) {
     req.resume()
     return reply(404, {
-      message: 'POST /__shop/orders/<orderNo>/ship|deliver|verify or /__shop/refunds/<no>/approve|refuse|receive',
+      message:
+        'POST /__shop/orders/<orderNo>/ship|deliver|verify, /__shop/refunds/<no>/approve|refuse|receive or /__shop/merchant-applications',
     })
   }
   const chunks: Buffer[] = []
@@ -164,7 +203,7 @@ export async function backOfficeControl(
   }
   const before = JSON.stringify(shop.state)
   try {
-    const result = action(shop.state, m[2], body)
+    const result = action(shop.state, m?.[2] ?? '', body)
     shop.save()
     reply(200, { ok: true, result: result ?? null })
   } catch (err) {

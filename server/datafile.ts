@@ -12,10 +12,11 @@ import {
   writeSync,
 } from 'node:fs'
 import { dirname } from 'node:path'
-import { STATE_VERSION, type ShopState } from './state'
+import { STATE_VERSION, type Merchant, type ShopState } from './state'
 import { tokenHash } from './secrets'
 import { seedAgreements, seedCentre } from './seed/account'
 import { defaultWalletConfig } from './seed/wallet'
+import { fillMerchantProfile } from './seed/merchants'
 import { defaultOrderConfig } from './seed/orders'
 
 /** The data file cannot be used; the message says which file and what to do. */
@@ -121,6 +122,8 @@ export function readData(file: string): ShopState | null {
   data.thumpShares ??= []
   data.virtualBids ??= []
   data.guarantees ??= []
+  for (const m of data.merchants as Merchant[]) fillMerchantProfile(m)
+  data.merApplications ??= []
   data.orders ??= []
   data.invoices ??= []
   data.refundOrders ??= []

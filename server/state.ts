@@ -71,6 +71,13 @@ export interface Merchant {
   longitude: string
   followerNum: number
   createTime: string
+  // The store front's own fields (server/seed/merchants.ts fills them in older files).
+  backImage?: string
+  /** The artist introduction, HTML. */
+  description?: string
+  /** How customer service is reached: "H5" (a web page), "phone" or "hotline" (a call). */
+  serviceType?: string
+  serviceLink?: string
 }
 
 export interface User {
@@ -389,6 +396,25 @@ export interface Guarantee {
   content: string
 }
 
+// Merchants: settlement applications.
+
+/** A user's application to sell in the mall; 1 under review, 2 approved, 3 refused. */
+export interface MerApplicationRecord {
+  id: number
+  uid: number
+  name: string
+  realName: string
+  phone: string
+  keywords: string
+  categoryId: number
+  typeId: number
+  qualificationPicture: string[]
+  auditStatus: 1 | 2 | 3
+  denialReason: string
+  createTime: string
+  updateTime: string
+}
+
 // Orders: orders with their merchant blocks and lines, packages and their tracking, refunds,
 // the merchants' pickup stores and the shop's order settings.
 
@@ -583,6 +609,8 @@ export interface ShopState {
   thumpShares: ThumpShare[]
   virtualBids: VirtualBid[]
   guarantees: Guarantee[]
+  // Merchants.
+  merApplications: MerApplicationRecord[]
   // Orders.
   orders: Order[]
   invoices: Invoice[]

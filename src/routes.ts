@@ -63,7 +63,7 @@ export const ROUTES = {
   '/pages/users/user_attestation/attestation': page('认证签约', NONE),
   '/pages/users/user_attestation/index': page('签约成功', NONE),
   '/pages/merchant/home/index': page('商户首页', { id: id }, { customNav: true, pullDownRefresh: false }),
-  '/pages/merchant/settled/index': page('商户入驻', { isKey: str }, NO_PULL),
+  '/pages/merchant/settled/index': page('商户入驻', { isKey: id }, NO_PULL),
   '/pages/merchant/application_record/index': page('申请记录', NONE, NO_PULL),
   '/pages/merchant/detail/index': page('商户详情', { id: id }),
   '/pages/merchant/street/index': page('店铺街', NONE, NO_PULL),

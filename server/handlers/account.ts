@@ -51,6 +51,22 @@ function minutes(ms: number): number {
   return Math.max(1, Math.ceil(ms / MINUTE))
 }
 
+/**
+ * Checks the code sent to a phone. A wrong try is counted and kept (the last one allowed kills
+ * the code); a right one is used up unless `keep` (a check before a wait, taken again after it).
+ */
+export function takeCode(state: ShopState, phone: string, given: string, keep = false): void {
+  const sent = Object.hasOwn(state.smsCodes, phone) ? state.smsCodes[phone] : undefined
+  if (!sent || sent.expires <= Date.now()) throw badInput('验证码错误或已过期')
+  if (sent.code !== given) {
+    const tries = (sent.tries ?? 0) + 1
+    if (tries >= CODE_TRIES) delete state.smsCodes[phone]
+    else sent.tries = tries
+    throw new ShopError(400, tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期', true)
+  }
+  if (!keep) delete state.smsCodes[phone]
+}
+
 export function publicUser(u: User, state: ShopState) {
   return {
     id: u.id,
@@ -141,22 +157,6 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
     // No phone network here: the code goes to the server's log, where the demo reads it.
     log(`[shop] text-message code for ${phone}: ${sms}`)
     return { message: '发送成功' }
-  }
-
-  /**
-   * Checks the code sent to a phone. A wrong try is counted and kept (the last one allowed kills
-   * the code); a right one is used up unless `keep` (a check before a wait, taken again after it).
-   */
-  function takeCode(state: ShopState, phone: string, given: string, keep = false): void {
-    const sent = Object.hasOwn(state.smsCodes, phone) ? state.smsCodes[phone] : undefined
-    if (!sent || sent.expires <= Date.now()) throw badInput('验证码错误或已过期')
-    if (sent.code !== given) {
-      const tries = (sent.tries ?? 0) + 1
-      if (tries >= CODE_TRIES) delete state.smsCodes[phone]
-      else sent.tries = tries
-      throw new ShopError(400, tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期', true)
-    }
-    if (!keep) delete state.smsCodes[phone]
   }
 
   function userOf(state: ShopState, uid: number): User {

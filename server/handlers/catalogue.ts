@@ -5,6 +5,7 @@ import { NONE, int, oneOf, optional, optionalId, paging, text, type Check } from
 import { badInput, notFound, pageOf } from '../core'
 import type { Merchant, Product, ShopState } from '../state'
 import type { Register } from './index'
+import { withAllowances } from './merchants'
 
 const PAGE_SIZE = 20
 const KEYWORD_MAX = 100
@@ -149,7 +150,7 @@ export const registerCatalogue: Register = (router) => {
     .on(ops.getMerProListApi, productQuery, ({ state }, q) => {
       if (!q.merId) throw badInput('merId 不能为空')
       if (!state.merchants.some((m) => m.id === q.merId)) throw notFound('店铺不存在')
-      return productPage(state, q)
+      return withAllowances(state, productPage(state, q))
     })
     .on(ops.getMerSearchApi, merchantQuery, ({ state }, { page, limit, keywords, categoryId, typeId, isSelf: self }) => {
       const isSelf = self === '' ? null : self === '1'

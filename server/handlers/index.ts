@@ -15,6 +15,7 @@ import { registerCentre } from './centre'
 import { registerSignIn } from './signin'
 import { registerAddress } from './address'
 import { registerWallet } from './wallet'
+import { registerMerchants } from './merchants'
 
 export interface HandlerEnv {
   log: (line: string) => void
@@ -41,6 +42,7 @@ export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
     registerSignIn,
     registerAddress,
     registerWallet,
+    registerMerchants,
   ]) {
     register(router, env)
   }

@@ -42,10 +42,10 @@ const COVER_MOTIFS: Record<number, string[]> = {
 }
 
 export const MER_TYPES = [
-  { id: 1, name: '旗舰店' },
-  { id: 2, name: '专营店' },
-  { id: 3, name: '画廊' },
-  { id: 4, name: '工作室' },
+  { id: 1, name: '旗舰店', info: '需上传品牌授权书与营业执照' },
+  { id: 2, name: '专营店', info: '需上传营业执照与经营许可' },
+  { id: 3, name: '画廊', info: '需上传营业执照与场馆照片' },
+  { id: 4, name: '工作室', info: '需上传身份证正反面照片' },
 ]
 
 export const MER_CATEGORIES = [

@@ -4,6 +4,7 @@ import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, se
 import { seedProductArea } from './product'
 import { demoTime, rng } from './random'
 import { seedWallet } from './wallet'
+import { fillMerchantProfile, seedMerApplications } from './merchants'
 import { defaultOrderConfig, seedDemoOrders, seedPickupStores } from './orders'
 
 /**
@@ -95,6 +96,7 @@ function seedArticles(productIds: number[]): ShopState['articles'] {
 export function seedState(seed = 20261223): ShopState {
   const r = rng(seed)
   const merchants = seedMerchants(r)
+  merchants.forEach(fillMerchantProfile)
   const categories = seedCategories()
   const products = seedProducts(r, merchants, thirdLevels(categories))
   const users = seedUsers()
@@ -180,6 +182,7 @@ export function seedState(seed = 20261223): ShopState {
     thumpShares: productArea.thumpShares,
     virtualBids: productArea.virtualBids,
     guarantees: productArea.guarantees,
+    merApplications: seedMerApplications(),
     orders: [],
     invoices: [],
     refundOrders: [],

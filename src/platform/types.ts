@@ -162,7 +162,8 @@ export interface Platform {
   markTime(name: string): void
 
   getLocation(): Promise<Position | null>
-  openLocation(position: Position & { name?: string; address?: string }): Promise<void>
+  /** Opens the map at a position; `scale` is the zoom level (5 to 18). */
+  openLocation(position: Position & { name?: string; address?: string; scale?: number }): Promise<void>
   /** Lets the person pick a place on a map; null when they cancel. */
   chooseLocation(): Promise<ChosenPlace | null>
   makePhoneCall(phoneNumber: string): void

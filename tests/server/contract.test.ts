@@ -16,6 +16,7 @@ import { userSamples } from './contract/user'
 import { accountSamples } from './contract/account'
 import { addressSamples } from './contract/address'
 import { walletSamples } from './contract/wallet'
+import { followSamples } from './contract/follow'
 
 // One sample per operation of the table: a group without its samples, or a sample for an
 // operation that is gone, fails type-checking.
@@ -30,6 +31,7 @@ const samples: Samples<Operations> = {
   ...addressSamples,
   ...walletSamples,
   ...cartSamples,
+  ...followSamples,
 }
 
 // Sent as a multipart form by the platform's uploader rather than as a request.

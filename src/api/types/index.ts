@@ -1,6 +1,7 @@
 import { accountOps } from './account'
 import { addressOps } from './address'
 import { cartOps } from './cart'
+import { followOps } from './follow'
 import { couponOps } from './coupon'
 import { merchantOps } from './merchant'
 import { orderOps } from './order'
@@ -37,6 +38,7 @@ export const operations = {
   ...addressOps,
   ...walletOps,
   ...cartOps,
+  ...followOps,
 }
 
 export type Operations = typeof operations

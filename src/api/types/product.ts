@@ -13,6 +13,9 @@ export interface ProductCard {
   merTypeId?: number
   likeCount: number
   shareCount: number
+  /** The likes and shares the work allows (store fronts send them). */
+  allowLikeCount?: number
+  allowShareCount?: number
   merName?: string
   merId?: number
   isSelf?: boolean

@@ -1,0 +1,188 @@
+// Merchant figures: the store front opened from a product page until its header and first works
+// show (CPU ×4), beside the floor page's first paint of the same run; and the main-thread work of
+// each page of works appended to the store front (CPU ×1 and ×4).
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Shop } from '../server/shop'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const APPENDS = 20
+const on = (path: string) => `section.page-view[data-page="${path}"]`
+const DETAIL = on('/pages/goods/goods_details/index')
+const HOME = on('/pages/merchant/home/index')
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+async function phone(
+  browser: Browser,
+  throttle: number,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
+  await context.addInitScript('window.__name = (f) => f')
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await cdp.send('Performance.enable')
+  return { page, cdp, close: () => context.close() }
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === name)?.value ?? NaN
+}
+
+/** The floor: a static page's first paint, served the same way (run.ts writes it). */
+async function floorFcp(browser: Browser, origin: string): Promise<number> {
+  const { page, close } = await phone(browser, 4)
+  await page.goto(`${origin}/bench-floor.html`)
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+  const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+  await close()
+  return at
+}
+
+/** From a tap on "进店" of a product page until the store front shows its header and first works. */
+async function productToStore(browser: Browser, origin: string, productId: number): Promise<number> {
+  const { page, close } = await phone(browser, 4)
+  await page.goto(`${origin}/pages/goods/goods_details/index?id=${productId}`)
+  await page.locator(`${DETAIL} .mer-home__enter`).waitFor({ state: 'attached' })
+  await page.waitForLoadState('networkidle')
+  const elapsed = await page.evaluate(
+    ({ detail, home }) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now()
+        document.querySelector<HTMLElement>(`${detail} .mer-home__enter`)!.click()
+        const check = () => {
+          const root = document.querySelector(home)
+          if (root?.querySelector('.mer-home__name') && root.querySelector('.product-card'))
+            requestAnimationFrame(() => resolve(performance.now() - t0))
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }),
+    { detail: DETAIL, home: HOME },
+  )
+  await close()
+  return elapsed
+}
+
+/**
+ * Main-thread work of each page of works appended to the store front: the page's reply is held
+ * until the scroll that asked for it has settled, so the figure runs from the reply's arrival
+ * until the frame after the page's first card is drawn.
+ */
+async function appendPages(browser: Browser, origin: string, merId: number, throttle: number): Promise<number[]> {
+  const { page, cdp, close } = await phone(browser, throttle)
+  // The page held back, and a waiter for one: the store front may also ask by itself, when the
+  // list settles near the bottom after a page is drawn.
+  let held = null as { firstId: number; release: () => void } | null
+  let asked: (() => void) | null = null
+  await page.route('**/api/front/merchant/product/list?*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data?: { list?: { id: number }[] } }
+    if (new URL(route.request().url()).searchParams.get('page') !== '1') {
+      await new Promise<void>((release) => {
+        held = { firstId: body.data?.list?.[0]?.id ?? 0, release }
+        asked?.()
+      })
+    }
+    await route.fulfill({ response })
+  })
+  await page.goto(`${origin}/pages/merchant/home/index?id=${merId}`)
+  await page.locator(`${HOME} .product-card`).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  const work: number[] = []
+  for (let i = 1; i <= APPENDS; i++) {
+    if (!held) {
+      const requested = new Promise<boolean>((resolve) => (asked = () => resolve(true)))
+      // To the bottom; when no page is asked for (the bottom was reached before at this height),
+      // a little way up and down again, as a finger would.
+      for (let up = 0; ; up = 400) {
+        await page.evaluate(
+          async ({ home, up }) => {
+            const scroller = document.querySelector<HTMLElement>(`${home} .page-scroll`)!
+            const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+            if (up) {
+              scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - up
+              await frame()
+            }
+            scroller.scrollTop = scroller.scrollHeight
+          },
+          { home: HOME, up },
+        )
+        if (await Promise.race([requested, new Promise<boolean>((r) => setTimeout(() => r(false), 2000))])) break
+      }
+    }
+    const { firstId, release } = held!
+    held = null
+    // Let the scroll's own work finish before the reply is let through.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+    const before = await metric(cdp, 'TaskDuration')
+    release()
+    // The page says when the card arrives: polling on a timer would add tasks to the work measured.
+    await page.evaluate(
+      ({ home, firstId }) =>
+        new Promise<void>((resolve) => {
+          const root = document.querySelector(home)!
+          const drawn = () => root.querySelector(`.product-card[data-id="${firstId}"]`) !== null
+          const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+          if (drawn()) return done()
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            done()
+          })
+          watch.observe(root, { childList: true, subtree: true })
+        }),
+      { home: HOME, firstId },
+    )
+    work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
+  }
+  await close()
+  return work
+}
+
+/** A merchant of its own with enough works for every appended page. */
+function benchMerchant(shop: Shop): number {
+  const m = shop.state.merchants.at(-1)!
+  const source = shop.state.products.filter((p) => p.isShow && !p.isDel)
+  let id = Math.max(...shop.state.products.map((p) => p.id))
+  for (let i = 0; i < 20 * (APPENDS + 2); i++) {
+    const copy = structuredClone(source[i % source.length])
+    copy.id = ++id
+    copy.merId = m.id
+    copy.name = `${copy.name}·店${i}`
+    shop.state.products.push(copy)
+  }
+  return m.id
+}
+
+export async function measureMerchants(
+  browser: Browser,
+  origin: string,
+  shop: Shop,
+): Promise<Record<string, number | string>> {
+  const merId = benchMerchant(shop)
+  const work = shop.state.products.find((p) => p.merId === merId && p.isShow && !p.isDel)!
+  const floor: number[] = []
+  const opens: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(await floorFcp(browser, origin))
+    opens.push(await productToStore(browser, origin, work.id))
+  }
+  const plain = await appendPages(browser, origin, merId, 1)
+  const throttled = await appendPages(browser, origin, merId, 4)
+  const floorMs = median(floor)
+  return {
+    'merchants: floor FCP, same run (ms, CPU ×4)': floorMs,
+    'product → store front header and works shown (ms, CPU ×4)': median(opens),
+    'store front: × floor (target ≤ 3)': median(opens) / floorMs,
+    'store front append page: median main-thread ms (CPU ×1, target < 16)': median(plain),
+    'store front append page: worst main-thread ms (CPU ×1)': Math.max(...plain),
+    'store front append page: median main-thread ms (CPU ×4)': median(throttled),
+  }
+}
