@@ -51,7 +51,8 @@ describe.skipIf(!hasBrowser)('merchants in Chromium', () => {
     const cheapest = env.shop.state.products
       .filter((p) => p.merId === m.id && p.isShow && !p.isDel)
       .sort((a, b) => Number(a.price) - Number(b.price) || a.id - b.id)[0]
-    await expect(page.locator(`${HOME} .product-card`).first().innerText()).resolves.toContain(cheapest.name)
+    // The card's text, drawn or not yet: a card the browser has not laid out yet has no innerText.
+    await expect.poll(() => page.locator(`${HOME} .product-card`).first().textContent()).toContain(cheapest.name)
 
     await page.locator(`${HOME} .product-card`).first().click()
     await page.locator(`${PRODUCT} .price-row__price`).waitFor()
