@@ -183,12 +183,16 @@ async function appendPages(browser: Browser, origin: string, token: string, thro
   await page.waitForLoadState('networkidle')
   const work: number[] = []
   for (let shown = PAGE_SIZE; shown < ORDERS; shown += PAGE_SIZE) {
-    const requested = new Promise<void>((resolve) => (asked = resolve))
-    await page.evaluate((list) => {
-      const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
-      scroller.scrollTop = scroller.scrollHeight
-    }, LIST)
-    await requested
+    const requested = new Promise<true>((resolve) => (asked = () => resolve(true)))
+    // A scroll that falls short of the bottom (the page's height still settling) is made again.
+    for (let tries = 1; ; tries++) {
+      await page.evaluate((list) => {
+        const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
+        scroller.scrollTop = scroller.scrollHeight
+      }, LIST)
+      if (await Promise.race([requested, page.waitForTimeout(1000).then(() => false)])) break
+      if (tries === 10) throw new Error(`the order list asked for no page after ${shown} orders`)
+    }
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
     release!()
