@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { BenchContext } from './run'
+import { scrollUntilAsked } from './scroll'
 
 const LIST = 'section.page-view[data-page="/pages/goods/goods_list/index"]'
 const APPENDS = 50
@@ -82,10 +83,7 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
   const work: number[] = []
   for (let i = 1; i <= APPENDS; i++) {
     const requested = new Promise<number>((resolve) => (asked = resolve))
-    await page.evaluate((list) => {
-      const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
-      scroller.scrollTop = scroller.scrollHeight
-    }, LIST)
+    await scrollUntilAsked(page, LIST, requested, `the product list after ${i - 1} appended pages`)
     const firstId = await requested
     // Let the scroll's own work finish before the reply is let through.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { Order } from '../server/state'
+import { scrollUntilAsked } from './scroll'
 
 const on = (path: string) => `section.page-view[data-page="${path}"]`
 const DETAIL = on('/pages/goods/goods_details/index')
@@ -184,15 +185,7 @@ async function appendPages(browser: Browser, origin: string, token: string, thro
   const work: number[] = []
   for (let shown = PAGE_SIZE; shown < ORDERS; shown += PAGE_SIZE) {
     const requested = new Promise<true>((resolve) => (asked = () => resolve(true)))
-    // A scroll that falls short of the bottom (the page's height still settling) is made again.
-    for (let tries = 1; ; tries++) {
-      await page.evaluate((list) => {
-        const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
-        scroller.scrollTop = scroller.scrollHeight
-      }, LIST)
-      if (await Promise.race([requested, page.waitForTimeout(1000).then(() => false)])) break
-      if (tries === 10) throw new Error(`the order list asked for no page after ${shown} orders`)
-    }
+    await scrollUntilAsked(page, LIST, requested, `the order list after ${shown} orders`)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
     release!()

@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
+import { scrollUntilAsked } from './scroll'
 
 const POSTER = '/pages/users/user_spread_code/index'
 const BILLS = 'section.page-view[data-page="/pages/users/user_bill/index"]'
@@ -103,11 +104,7 @@ async function appendBills(browser: Browser, origin: string, token: string) {
   for (let i = 1; i < pages; i++) {
     const want = Math.min(BILL_COUNT, BILL_PAGE * (i + 1))
     const requested = new Promise<void>((resolve) => (asked = resolve))
-    await page.evaluate((list) => {
-      const scroller = document.querySelector<HTMLElement>(`${list} .page-scroll`)!
-      scroller.scrollTop = scroller.scrollHeight
-    }, BILLS)
-    await requested
+    await scrollUntilAsked(page, BILLS, requested, 'the bill list')
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
     release!()
