@@ -12,11 +12,17 @@ const UP = {
   router: { group: ['@/router'], message: 'The platform knows nothing of the app.' },
   store: { group: ['@/store', '@/store/*'], message: 'The store sits above this layer.' },
   api: { group: ['@/api/*', '!@/api/types', '!@/api/types/*'], message: 'Server calls sit above this layer.' },
-  appCore: { group: ['@/config', '@/config/*', '@/utils/*', '@/locales', '@/locales/*'], message: 'The platform knows nothing of the app.' },
+  appCore: {
+    group: ['@/config', '@/config/*', '@/utils/*', '@/locales', '@/locales/*'],
+    message: 'The platform knows nothing of the app.',
+  },
 }
 
 const layer = (...rooms) => ({
-  '@typescript-eslint/no-restricted-imports': ['error', { patterns: rooms.map((r) => ({ ...UP[r], allowTypeImports: true })) }],
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: rooms.map((r) => ({ ...UP[r], allowTypeImports: true })) },
+  ],
 })
 
 // Page links are typed (src/router.ts); the stack's own URL-taking functions are for the frame.
@@ -96,7 +102,17 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/main.ts', 'src/app/shell.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'performance', 'localStorage', 'fetch', 'navigator', 'history', 'location'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'performance',
+        'localStorage',
+        'fetch',
+        'navigator',
+        'history',
+        'location',
+      ],
     },
   },
   {
@@ -105,7 +121,10 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_REQUEST] }] },
   },
   { files: ['src/platform/**'], rules: layer('pages', 'components', 'app', 'router', 'store', 'api', 'appCore') },
-  { files: ['src/utils/**', 'src/config/**', 'src/locales/**'], rules: layer('pages', 'components', 'app', 'store', 'api') },
+  {
+    files: ['src/utils/**', 'src/config/**', 'src/locales/**'],
+    rules: layer('pages', 'components', 'app', 'store', 'api'),
+  },
   { files: ['src/api/**'], rules: layer('pages', 'components', 'app') },
   { files: ['src/store/**'], rules: layer('pages', 'components', 'app') },
   { files: ['src/components/**'], rules: layer('pages') },

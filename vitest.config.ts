@@ -7,7 +7,11 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
-          test: { name: 'unit', include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'unit',
+            include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
+            environment: 'node',
+          },
         },
         {
           extends: true,

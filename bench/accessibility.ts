@@ -43,7 +43,9 @@ export async function measureAccessibility(
       })
       const lhr = result?.lhr
       if (!lhr) throw new Error(`Lighthouse gave no result for ${path}`)
-      figures[`accessibility: ${name} (Lighthouse mobile, target ≥ 0.95)`] = (lhr.categories.accessibility.score ?? NaN).toFixed(2)
+      figures[`accessibility: ${name} (Lighthouse mobile, target ≥ 0.95)`] = (
+        lhr.categories.accessibility.score ?? NaN
+      ).toFixed(2)
       const failed = Object.values(lhr.audits)
         .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
         .map((a) => a.id)

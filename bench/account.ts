@@ -57,7 +57,9 @@ async function floorFcp(browser: Browser, origin: string): Promise<number> {
 async function homeScripts(browser: Browser, origin: string): Promise<string[]> {
   const { page, scripts, close } = await phone(browser)
   await page.goto(`${origin}/`)
-  await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, { timeout: 30000 })
+  await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, {
+    timeout: 30000,
+  })
   await page.waitForLoadState('networkidle')
   await close()
   return scripts
@@ -76,7 +78,8 @@ async function tabToLogin(browser: Browser, origin: string) {
         const t0 = performance.now()
         document.querySelector<HTMLElement>('.user__login')!.click()
         const check = () => {
-          if (document.querySelector(`${login} .login__form input`)) requestAnimationFrame(() => resolve(performance.now() - t0))
+          if (document.querySelector(`${login} .login__form input`))
+            requestAnimationFrame(() => resolve(performance.now() - t0))
           else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)
@@ -93,7 +96,9 @@ async function tabToLogin(browser: Browser, origin: string) {
 async function tabToCentre(browser: Browser, origin: string, token: string) {
   const { page, scripts, close } = await phone(browser, token)
   await page.goto(`${origin}/`)
-  await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, { timeout: 30000 })
+  await page.waitForFunction(() => performance.getEntriesByName('home-content').length > 0, undefined, {
+    timeout: 30000,
+  })
   await page.waitForLoadState('networkidle')
   const before = scripts.length
   const elapsed = await page.evaluate(
@@ -135,7 +140,11 @@ async function centreFigures(browser: Browser, origin: string, token: string) {
   return { shownAt, scripts }
 }
 
-export async function measureAccount(browser: Browser, origin: string, shop: Shop): Promise<Record<string, number | string>> {
+export async function measureAccount(
+  browser: Browser,
+  origin: string,
+  shop: Shop,
+): Promise<Record<string, number | string>> {
   const floor: number[] = []
   const login: number[] = []
   const centre: number[] = []

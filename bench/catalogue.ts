@@ -9,7 +9,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 // Cold loads run on the phone of the home figures: CPU ×4.
 const COLD_THROTTLE = 4
 
-async function phone(browser: Browser, throttle: number): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function phone(
+  browser: Browser,
+  throttle: number,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
   await context.addInitScript('window.__name = (f) => f')
@@ -44,7 +47,8 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
         const t0 = performance.now()
         cell.click()
         const check = () => {
-          if (document.querySelector(`${list} .product-card`)) requestAnimationFrame(() => resolve(performance.now() - t0))
+          if (document.querySelector(`${list} .product-card`))
+            requestAnimationFrame(() => resolve(performance.now() - t0))
           else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)

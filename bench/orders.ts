@@ -100,7 +100,12 @@ async function buyNowToTotal(browser: Browser, origin: string, token: string, pr
  * A tap on a coupon in the coupon window until the new total shows: taps alternate between taking
  * the chosen coupon off and choosing it again, on one confirmation.
  */
-async function couponRecomputations(browser: Browser, origin: string, token: string, productId: number): Promise<number[]> {
+async function couponRecomputations(
+  browser: Browser,
+  origin: string,
+  token: string,
+  productId: number,
+): Promise<number[]> {
   const { page, close } = await phone(browser, 4, token)
   await page.goto(`${origin}/pages/goods/goods_details/index?id=${productId}`)
   await page.locator(`${DETAIL} .price-row__price`).waitFor()
@@ -180,7 +185,10 @@ async function appendPages(browser: Browser, origin: string, token: string, thro
     await route.fulfill({ response })
   })
   await page.goto(`${origin}/pages/goods/order_list/index`)
-  await page.locator(`${LIST} .order`).nth(PAGE_SIZE - 1).waitFor()
+  await page
+    .locator(`${LIST} .order`)
+    .nth(PAGE_SIZE - 1)
+    .waitFor()
   await page.waitForLoadState('networkidle')
   const work: number[] = []
   for (let shown = PAGE_SIZE; shown < ORDERS; shown += PAGE_SIZE) {
@@ -213,7 +221,11 @@ async function appendPages(browser: Browser, origin: string, token: string, thro
   return { work, orders }
 }
 
-export async function measureOrders(browser: Browser, origin: string, shop: Shop): Promise<Record<string, number | string>> {
+export async function measureOrders(
+  browser: Browser,
+  origin: string,
+  shop: Shop,
+): Promise<Record<string, number | string>> {
   const token = shop.loginAs(BUYER)
   const productId = prepareWork(shop)
   const floor: number[] = []

@@ -55,8 +55,15 @@ function files(dir: string): string[] {
 function buildSizes() {
   const assets = files(join(distDir, 'assets'))
   const sum = (ext: string, zip: boolean) =>
-    assets.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (zip ? gzipSync(readFileSync(f)).length : statSync(f).size), 0)
-  return { jsBytes: sum('.js', false), jsGzip: sum('.js', true), cssBytes: sum('.css', false), cssGzip: sum('.css', true) }
+    assets
+      .filter((f) => f.endsWith(ext))
+      .reduce((n, f) => n + (zip ? gzipSync(readFileSync(f)).length : statSync(f).size), 0)
+  return {
+    jsBytes: sum('.js', false),
+    jsGzip: sum('.js', true),
+    cssBytes: sum('.css', false),
+    cssGzip: sum('.css', true),
+  }
 }
 
 async function coldLoad(browser: Browser, url: string, ready: ((page: Page) => Promise<void>) | null) {
@@ -93,7 +100,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   // The home layout is on screen: the page marks the frame it is first drawn in (by the shell or the app).
   const homeReady = (page: Page) =>
@@ -117,7 +131,10 @@ async function main(): Promise<void> {
     if (i % 2) await loadHome().then(loadFloor)
     else await loadFloor().then(loadHome)
   }
-  const firstScreenGzip = firstScreenScripts.reduce((n, path) => n + gzipSync(readFileSync(join(distDir, path))).length, 0)
+  const firstScreenGzip = firstScreenScripts.reduce(
+    (n, path) => n + gzipSync(readFileSync(join(distDir, path))).length,
+    0,
+  )
 
   const extra: Record<string, number | string> = {}
   for (const [name, suite] of Object.entries(SUITES)) {
@@ -150,8 +167,16 @@ async function main(): Promise<void> {
     ['all CSS (raw / gzip)', `${kib(sizes.cssBytes)} / ${kib(sizes.cssGzip)}`, ''],
     ['first screen JS (gzip)', kib(firstScreenGzip), 'target ≤ 60 KiB'],
     ['floor page FCP', ms(results.floorFcpMs), `median of ${RUNS}, CPU ×${CPU_THROTTLE}`],
-    ['home FCP', ms(results.homeFcpMs), `${(results.homeFcpMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 1.5×)`],
-    ['home content shown', ms(results.homeContentMs), `${(results.homeContentMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 2.5×)`],
+    [
+      'home FCP',
+      ms(results.homeFcpMs),
+      `${(results.homeFcpMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 1.5×)`,
+    ],
+    [
+      'home content shown',
+      ms(results.homeContentMs),
+      `${(results.homeContentMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 2.5×)`,
+    ],
   ]
   for (const [k, v] of Object.entries(extra)) rows.push([k, typeof v === 'number' ? v.toFixed(1) : String(v), ''])
   const width = Math.max(...rows.map((r) => r[0].length))

@@ -39,7 +39,11 @@ describe.skipIf(!hasBrowser)('catalogue screens pass the accessibility check', (
     ['product list', '/pages/goods/goods_list/index', `${LIST} .product-card`],
     ['search', '/pages/goods/goods_search/index', `${on('/pages/goods/goods_search/index')} .recommend`],
     ['news list', '/pages/goods/news_list/index', `${on('/pages/goods/news_list/index')} .news__item`],
-    ['news details', '/pages/goods/news_details/index?id=1', `${on('/pages/goods/news_details/index')} .news-details__title`],
+    [
+      'news details',
+      '/pages/goods/news_details/index?id=1',
+      `${on('/pages/goods/news_details/index')} .news-details__title`,
+    ],
     ['merchant street', '/pages/merchant/street/index', `${on('/pages/merchant/street/index')} .merchant-card`],
   ])('%s', async (_name, path, ready) => {
     const { context, page } = await open(path, ready)

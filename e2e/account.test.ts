@@ -19,7 +19,9 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
 
   /** The code the server's log shows for a phone, as a person reads it in the terminal. */
   async function codeFromLog(phone: string): Promise<string> {
-    await expect.poll(() => log.some((l) => l.includes(`text-message code for ${phone}:`)), { timeout: 10_000 }).toBe(true)
+    await expect
+      .poll(() => log.some((l) => l.includes(`text-message code for ${phone}:`)), { timeout: 10_000 })
+      .toBe(true)
     const line = log.filter((l) => l.includes(`text-message code for ${phone}:`)).at(-1)!
     return line.split(': ').at(-1)!.trim()
   }
@@ -36,7 +38,7 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     const y = handle.y + handle.height / 2
     await page.mouse.move(handle.x + 5, y)
     await page.mouse.down()
-    await page.mouse.move(handle.x + 5 + gap * ratio / 2, y, { steps: 4 })
+    await page.mouse.move(handle.x + 5 + (gap * ratio) / 2, y, { steps: 4 })
     await page.mouse.move(handle.x + 5 + gap * ratio, y, { steps: 4 })
     await page.mouse.up()
   }
@@ -152,7 +154,10 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     for (const [url, ready] of screens) {
       const path = url.split('?')[0]
       await page.goto(env.origin + url)
-      await page.locator(`${on(path)} ${ready}`).first().waitFor()
+      await page
+        .locator(`${on(path)} ${ready}`)
+        .first()
+        .waitFor()
       // The centre colours its bar half a second after it opens.
       if (path === CENTRE) await page.waitForTimeout(600)
       expect({ url, findings: await accessibilityFindings(page) }).toEqual({ url, findings: [] })

@@ -52,7 +52,14 @@ export async function startE2E(opts: { log?: (line: string) => void } = {}): Pro
   const browser = await chromium.launch({
     executablePath: executablePath!,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return {
     shop,
@@ -64,10 +71,13 @@ export async function startE2E(opts: { log?: (line: string) => void } = {}): Pro
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
-        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
       })
       // Nothing leaves the machine: any address but this server's is refused.
-      await context.route(/.*/, (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()))
+      await context.route(/.*/, (route) =>
+        route.request().url().startsWith(origin) ? route.continue() : route.abort(),
+      )
       const page = await context.newPage()
       return { context, page }
     },
@@ -95,8 +105,12 @@ export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
   await page.addScriptTag({ path: AXE })
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe
-    type AxeResults = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }
-    const pages = [...document.querySelectorAll<HTMLElement>('section.page-view')].filter((el) => el.style.display !== 'none')
+    type AxeResults = {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[]
+    }
+    const pages = [...document.querySelectorAll<HTMLElement>('section.page-view')].filter(
+      (el) => el.style.display !== 'none',
+    )
     const scope = pages.at(-1) ?? document.body
     const result = await axe.run(scope, { resultTypes: ['violations'] })
     return result.violations

@@ -34,7 +34,9 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
 
   /** A work of a merchant without pickup, in stock, at a price the balance covers. */
   function work(price: string) {
-    const p = env.shop.state.products.find((x) => x.isShow && !x.isDel && x.attrs.length === 0 && x.merId % 2 === 0 && x.id < 60)!
+    const p = env.shop.state.products.find(
+      (x) => x.isShow && !x.isDel && x.attrs.length === 0 && x.merId % 2 === 0 && x.id < 60,
+    )!
     Object.assign(p.skus[0], { price, stock: 5 })
     return p
   }
@@ -100,7 +102,10 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
     await settled(page, `${STATUS} .status__title`)
     await expect.poll(() => page.locator(`${STATUS} .status__title`).innerText(), { timeout: 8000 }).toBe(title)
     const orderNo = new URL(page.url()).searchParams.get('order_id')!
-    expect(env.shop.state.orders.find((o) => o.orderNo === orderNo)).toMatchObject({ paid, payType: paid ? 'weixin' : '' })
+    expect(env.shop.state.orders.find((o) => o.orderNo === orderNo)).toMatchObject({
+      paid,
+      payType: paid ? 'weixin' : '',
+    })
     expect(await accessibilityFindings(page)).toEqual([])
     await context.close()
   })
@@ -127,7 +132,10 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
       ['/pages/goods/user_return_list/index?isT=1', '.record'],
       [`/pages/goods/refund_details/index?orderNo=${refund.refundOrderNo}`, '.refund__rows'],
       ['/pages/goods/evaluation_list/index', '.review'],
-      [`/pages/goods/goods_comment_con/index?orderNo=${received.orderNo}&id=${received.merchants[0].lines[0].id}`, '.comment__submit'],
+      [
+        `/pages/goods/goods_comment_con/index?orderNo=${received.orderNo}&id=${received.merchants[0].lines[0].id}`,
+        '.comment__submit',
+      ],
       [`/pages/users/alipay_return/alipay_return?out_trade_no=${pickup.orderNo}&payChannel=appAlipay`, '.alipay__mark'],
       ['/pages/users/alipay_invoke/index?orderNo=OD1&url=https%3A%2F%2Fpay.example%2Fa', '.invoke__link'],
       ['/pages/goods/order_list/index?status=1', '.order'],
@@ -146,7 +154,10 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
       const reply = await fetch('/api/front/order/pre/order', {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'authori-zation': localStorage.getItem('token') ?? '' },
-        body: JSON.stringify({ preOrderType: 'buyNow', orderDetails: [{ productId: 1, attrValueId: 1, productNum: 1 }] }),
+        body: JSON.stringify({
+          preOrderType: 'buyNow',
+          orderDetails: [{ productId: 1, attrValueId: 1, productNum: 1 }],
+        }),
       })
       return ((await reply.json()) as { data: { preOrderNo: string } }).data.preOrderNo
     })

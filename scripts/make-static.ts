@@ -367,7 +367,14 @@ function images(): Record<string, Picture> {
   out.noShopper = emptyState((p) => {
     p.paint(roundRect(48, 56, 152, 124, 6), LIGHT)
     p.paint(rect(48, 84, 152, 88), '#ffffff')
-    p.paint(polygon([[40, 58], [100, 28], [160, 58]]), LIGHT)
+    p.paint(
+      polygon([
+        [40, 58],
+        [100, 28],
+        [160, 58],
+      ]),
+      LIGHT,
+    )
     p.paint(roundRect(86, 98, 114, 124, 3), LIGHTER)
   })
 
@@ -380,14 +387,32 @@ function images(): Record<string, Picture> {
 
   const medal = (face: string, rim: string, ribbon: string, rank: number) => {
     const m = new Picture(24, 30, 2)
-      .paint(polygon([[5, 0], [11, 0], [14, 12], [8, 12]]), ribbon)
-      .paint(polygon([[13, 0], [19, 0], [16, 12], [10, 12]]), ribbon, 0.85)
+      .paint(
+        polygon([
+          [5, 0],
+          [11, 0],
+          [14, 12],
+          [8, 12],
+        ]),
+        ribbon,
+      )
+      .paint(
+        polygon([
+          [13, 0],
+          [19, 0],
+          [16, 12],
+          [10, 12],
+        ]),
+        ribbon,
+        0.85,
+      )
       .paint(circle(12, 19, 10.5), rim)
       .paint(circle(12, 19, 8.2), face)
     // The place as bars: one, two or three.
     const w = 1.6
     const x0 = 12 - ((rank - 1) * 3.2) / 2
-    for (let i = 0; i < rank; i++) m.paint(roundRect(x0 + i * 3.2 - w / 2, 14.5, x0 + i * 3.2 + w / 2, 23.5, 0.8), '#ffffff')
+    for (let i = 0; i < rank; i++)
+      m.paint(roundRect(x0 + i * 3.2 - w / 2, 14.5, x0 + i * 3.2 + w / 2, 23.5, 0.8), '#ffffff')
     return m
   }
   out.medal01 = medal('#f2b01e', '#d28a0c', '#e93323', 1)
@@ -395,8 +420,26 @@ function images(): Record<string, Picture> {
   out.medal03 = medal('#d08a52', '#a9642e', '#42ca4d', 3)
   // Product and cart: the empty cart, no reviews, an empty collection.
   out.noCart = emptyState((p) => {
-    p.paint(path([[46, 44], [60, 44], [66, 56]], 7), LIGHT)
-    p.paint(polygon([[64, 56], [150, 56], [140, 100], [76, 100]]), LIGHT)
+    p.paint(
+      path(
+        [
+          [46, 44],
+          [60, 44],
+          [66, 56],
+        ],
+        7,
+      ),
+      LIGHT,
+    )
+    p.paint(
+      polygon([
+        [64, 56],
+        [150, 56],
+        [140, 100],
+        [76, 100],
+      ]),
+      LIGHT,
+    )
     p.paint(union(rect(92, 64, 96, 92), rect(108, 64, 112, 92), rect(124, 64, 128, 92)), LIGHTER)
     p.paint(circle(84, 116, 9), LIGHT)
     p.paint(circle(132, 116, 9), LIGHT)
@@ -404,7 +447,14 @@ function images(): Record<string, Picture> {
 
   out.noReplay = emptyState((p) => {
     p.paint(roundRect(44, 36, 156, 110, 14), LIGHT)
-    p.paint(polygon([[70, 106], [96, 106], [66, 128]]), LIGHT)
+    p.paint(
+      polygon([
+        [70, 106],
+        [96, 106],
+        [66, 128],
+      ]),
+      LIGHT,
+    )
     for (const x of [76, 100, 124]) p.paint(circle(x, 73, 7), LIGHTER)
   })
 
@@ -425,7 +475,17 @@ function images(): Record<string, Picture> {
   out.vip_badge = new Picture(32, 14, 2)
     .paint(roundRect(0, 0, 32, 14, 3), '#2b2b2b')
     .paint(roundRect(1, 1, 31, 13, 2.5), '#3d3d3d')
-    .paint(path([[5, 4], [8, 10.5], [11, 4]], 1.8), '#f3cf86')
+    .paint(
+      path(
+        [
+          [5, 4],
+          [8, 10.5],
+          [11, 4],
+        ],
+        1.8,
+      ),
+      '#f3cf86',
+    )
     .paint(rect(13.5, 4, 15.3, 10.5), '#f3cf86')
     .paint(union(rect(18, 4, 19.8, 10.5), roundFrame(18, 4, 26, 8, 2, 1.8)), '#f3cf86')
 
@@ -530,19 +590,17 @@ function accountImages(): Record<string, Picture> {
     .paint(roundRect(4.5, 12, 8, 18, 1.5), '#ffffff')
     .paint(roundRect(18, 12, 21.5, 18, 1.5), '#ffffff')
   // Shown 60 CSS px at the foot of the user centre.
-  out.support = new Picture(60, 60, 2)
-    .paint(roundFrame(4, 4, 56, 56, 12, 2.5), '#bbbbbb')
-    .paint(
-      path(
-        [
-          [18, 20],
-          [30, 42],
-          [42, 20],
-        ],
-        5,
-      ),
-      '#bbbbbb',
-    )
+  out.support = new Picture(60, 60, 2).paint(roundFrame(4, 4, 56, 56, 12, 2.5), '#bbbbbb').paint(
+    path(
+      [
+        [18, 20],
+        [30, 42],
+        [42, 20],
+      ],
+      5,
+    ),
+    '#bbbbbb',
+  )
   return out
 }
 
@@ -552,9 +610,29 @@ function wechatLogin(): Picture {
   p.paint(rect(0, 0, 375, 500), '#f3fbf6')
   p.paint(ellipse(187, 470, 150, 18), '#e3f3e9')
   const green = '#07c160'
-  p.paint(union(ellipse(160, 210, 78, 64), polygon([[110, 250], [96, 290], [140, 262]])), green)
+  p.paint(
+    union(
+      ellipse(160, 210, 78, 64),
+      polygon([
+        [110, 250],
+        [96, 290],
+        [140, 262],
+      ]),
+    ),
+    green,
+  )
   p.paint(union(circle(132, 196, 9), circle(188, 196, 9)), '#ffffff')
-  p.paint(union(ellipse(235, 270, 64, 52), polygon([[270, 305], [290, 336], [255, 318]])), '#ffffff')
+  p.paint(
+    union(
+      ellipse(235, 270, 64, 52),
+      polygon([
+        [270, 305],
+        [290, 336],
+        [255, 318],
+      ]),
+    ),
+    '#ffffff',
+  )
   p.paint(ring(235, 270, 64, 3), green)
   p.paint(union(circle(212, 262, 7), circle(258, 262, 7)), green)
   return p
@@ -569,16 +647,31 @@ function merchantImages(): Record<string, Picture> {
   bg.paint(circle(40, 20, 70), '#3e4b5c')
   bg.paint(circle(330, 140, 90), '#3b4858')
   // A shop front: awning scallops over a door and a window.
-  const awning = union(rect(228, 44, 338, 62), circle(239, 62, 11), circle(261, 62, 11), circle(283, 62, 11), circle(305, 62, 11), circle(327, 62, 11))
+  const awning = union(
+    rect(228, 44, 338, 62),
+    circle(239, 62, 11),
+    circle(261, 62, 11),
+    circle(283, 62, 11),
+    circle(305, 62, 11),
+    circle(327, 62, 11),
+  )
   bg.paint(rect(236, 62, 330, 124), '#f4efe6')
   bg.paint(awning, '#e9a23b')
   bg.paint(roundRect(246, 86, 276, 124, 2), '#c8894a')
   bg.paint(roundRect(288, 82, 320, 106, 2), '#9fc3d9')
   bg.paint(rect(220, 124, 346, 128), '#e9a23b')
   out.merchant_settled = bg
-  out.settled_success = new Picture(90, 90, 2)
-    .paint(circle(45, 45, 44), '#2ea84a')
-    .paint(path([[26, 46], [40, 60], [65, 32]], 7), '#ffffff')
+  out.settled_success = new Picture(90, 90, 2).paint(circle(45, 45, 44), '#2ea84a').paint(
+    path(
+      [
+        [26, 46],
+        [40, 60],
+        [65, 32],
+      ],
+      7,
+    ),
+    '#ffffff',
+  )
   return out
 }
 
@@ -591,16 +684,50 @@ function orderImages(): Record<string, Picture> {
     p.paint(roundRect(82, 22, 118, 38, 6), LIGHT)
   })
   const parcel = (p: Picture) => {
-    p.paint(polygon([[100, 30], [150, 52], [150, 112], [100, 134], [50, 112], [50, 52]]), LIGHT)
-    p.paint(polygon([[100, 74], [150, 52], [150, 112], [100, 134]]), LIGHTER)
-    p.paint(path([[75, 41], [125, 63]], 6), LIGHTER)
+    p.paint(
+      polygon([
+        [100, 30],
+        [150, 52],
+        [150, 112],
+        [100, 134],
+        [50, 112],
+        [50, 52],
+      ]),
+      LIGHT,
+    )
+    p.paint(
+      polygon([
+        [100, 74],
+        [150, 52],
+        [150, 112],
+        [100, 134],
+      ]),
+      LIGHTER,
+    )
+    p.paint(
+      path(
+        [
+          [75, 41],
+          [125, 63],
+        ],
+        6,
+      ),
+      LIGHTER,
+    )
   }
   out.nologistics = emptyState(parcel)
   out.noReturnOrder = emptyState((p) => {
     parcel(p)
     p.paint(ring(150, 46, 20, 5), '#ffffff')
     p.paint(ring(150, 46, 16, 4), LIGHT)
-    p.paint(polygon([[128, 40], [140, 50], [128, 56]]), LIGHT)
+    p.paint(
+      polygon([
+        [128, 40],
+        [140, 50],
+        [128, 56],
+      ]),
+      LIGHT,
+    )
   })
   out.noEvaluate = emptyState((p) => {
     p.paint(roundRect(44, 36, 156, 110, 14), LIGHT)
@@ -613,7 +740,14 @@ function orderImages(): Record<string, Picture> {
         }),
       )
     for (const x of [70, 100, 130]) p.paint(star(x, 73, 13), LIGHTER)
-    p.paint(polygon([[70, 106], [96, 106], [66, 128]]), LIGHT)
+    p.paint(
+      polygon([
+        [70, 106],
+        [96, 106],
+        [66, 128],
+      ]),
+      LIGHT,
+    )
   })
   return out
 }

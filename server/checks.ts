@@ -10,7 +10,11 @@ export function int(opts: { min?: number; max?: number; fallback?: number } = {}
   return (value, name) => {
     if (absent(value) && opts.fallback !== undefined) return opts.fallback
     const n =
-      typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^-?\d+$/.test(value.trim())
+          ? Number(value)
+          : NaN
     if (!Number.isSafeInteger(n)) throw badInput(`${name} 必须是整数`)
     if (opts.min !== undefined && n < opts.min) throw badInput(`${name} 不能小于 ${opts.min}`)
     if (opts.max !== undefined && n > opts.max) throw badInput(`${name} 不能大于 ${opts.max}`)
@@ -122,7 +126,10 @@ export function paging(defaultLimit = 10) {
 export const NONE = {} as const
 
 /** Runs the checks of a route over the request's fields; unknown fields are left out. */
-export function checkInput(checks: Record<string, Check<unknown>>, fields: Record<string, unknown>): Record<string, unknown> {
+export function checkInput(
+  checks: Record<string, Check<unknown>>,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [name, check] of Object.entries(checks)) {
     const value = check(fields[name], name)

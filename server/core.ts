@@ -13,9 +13,7 @@ export interface ShopRequest {
   client?: string
 }
 
-export type ShopReply =
-  | { kind: 'reply'; status: number; body: string; contentType: string }
-  | { kind: 'noReply' }
+export type ShopReply = { kind: 'reply'; status: number; body: string; contentType: string } | { kind: 'noReply' }
 
 export class ShopError extends Error {
   constructor(

@@ -27,7 +27,14 @@ export function inProcessTransport(shop: Shop, origin = 'http://shop.test') {
         ? Object.fromEntries(Object.entries(req.data ?? {}).map(([k, v]) => [k, queryValue(v)]))
         : JSON.parse(JSON.stringify(req.data ?? {}))
     }
-    const reply = await shop.handle({ method: req.method, path: url.pathname.slice(API.length), query, headers, body, origin })
+    const reply = await shop.handle({
+      method: req.method,
+      path: url.pathname.slice(API.length),
+      query,
+      headers,
+      body,
+      origin,
+    })
     if (reply.kind === 'noReply') return { ok: false, errMsg: 'request:fail timeout' }
     let data: unknown = reply.body
     try {

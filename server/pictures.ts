@@ -78,7 +78,11 @@ function serveVideo(req: IncomingMessage, res: ServerResponse): void {
       res.end()
       return
     }
-    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) })
+    res.writeHead(206, {
+      ...headers,
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'content-length': String(end - start + 1),
+    })
     res.end(req.method === 'HEAD' ? undefined : video.subarray(start, end + 1))
     return
   }

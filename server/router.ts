@@ -50,7 +50,10 @@ export class Router<S> {
     return this
   }
 
-  match(method: string, path: string): { route: Route<S>; params: Record<string, string> } | { methodNotAllowed: true } | null {
+  match(
+    method: string,
+    path: string,
+  ): { route: Route<S>; params: Record<string, string> } | { methodNotAllowed: true } | null {
     const parts = path.split('/')
     let pathMatched = false
     for (const route of this.routes) {

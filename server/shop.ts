@@ -148,7 +148,9 @@ export function createShop(opts: ShopOptions = {}): Shop {
       const input = checkInput(found.route.checks, { ...req.query, ...body, ...found.params })
       const result = await found.route.handler(ctx, input)
       // A raw operation answers with its own record (the captcha); every other one in the envelope.
-      const envelope = found.route.operation.raw ? result : ({ code: 200, message: 'success', data: result } satisfies Envelope)
+      const envelope = found.route.operation.raw
+        ? result
+        : ({ code: 200, message: 'success', data: result } satisfies Envelope)
       if (changed) {
         save()
         generation += 1

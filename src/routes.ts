@@ -20,7 +20,11 @@ function page<Q extends QuerySchema, S extends Settings = Record<never, never>>(
 // Every page of the app, in one table: window title, the query the page reads (each name with its
 // kind), and the settings that differ from the defaults. Links are typed from it (src/router.ts).
 export const ROUTES = {
-  '/pages/index/index': page('Velarin-首页', { spread: str }, { ...TAB, customNav: true, titleColor: 'white', scrollIndicator: false }),
+  '/pages/index/index': page(
+    'Velarin-首页',
+    { spread: str },
+    { ...TAB, customNav: true, titleColor: 'white', scrollIndicator: false },
+  ),
   '/pages/order_addcart/order_addcart': page('购物车', NONE, { ...TAB, customNav: true }),
   '/pages/user/index': page('个人中心', NONE, { ...TAB, titleColor: 'black', navBackground: '#fff' }),
   '/pages/goods_cate/index': page('商品分类', NONE, TAB),
@@ -69,7 +73,13 @@ export const ROUTES = {
   '/pages/merchant/street/index': page('店铺街', NONE, NO_PULL),
   '/pages/goods/goods_details/index': page('商品详情', { id: id, type: str, spread: str, scene: str }, OWN_BAR),
   '/pages/goods/thump_share/index': page('我的赞享', { type: str }),
-  '/pages/goods/goods_list/index': page('商品列表', { cid: id, title: str, searchValue: str, merId: id, siteType: str }),
+  '/pages/goods/goods_list/index': page('商品列表', {
+    cid: id,
+    title: str,
+    searchValue: str,
+    merId: id,
+    siteType: str,
+  }),
   '/pages/goods/coupon_goods_list/index': page('商品列表', { couponId: id }),
   '/pages/goods/goods_search/index': page('搜索商品', NONE),
   '/pages/goods/news_list/index': page('资讯', NONE),
@@ -78,7 +88,11 @@ export const ROUTES = {
   '/pages/goods/order_list/index': page('我的订单', { status: num }),
   '/pages/goods/order_logistics/index': page('查看物流', { orderNo: str }),
   '/pages/goods/order_confirm/index': page('提交订单', { orderNo: str, addressId: id, is_address: str }, OWN_BAR),
-  '/pages/goods/order_payment/index': page('支付订单', { orderNo: str, payPrice: str }, { titleColor: 'black', navBackground: '#fff' }),
+  '/pages/goods/order_payment/index': page(
+    '支付订单',
+    { orderNo: str, payPrice: str },
+    { titleColor: 'black', navBackground: '#fff' },
+  ),
   '/pages/goods/refund_details/index': page('退款订单', { orderNo: str, type: str }),
   '/pages/goods/order_pay_status/index': page('支付成功', { order_id: str, status: num, msg: str }),
   '/pages/goods/order_details/index': page('订单详情', { orderNo: str }),
@@ -88,7 +102,16 @@ export const ROUTES = {
   '/pages/goods/evaluation_list/index': page('评价列表', NONE),
   '/pages/goods/goods_comment_list/index': page('商品评分', { productId: id }),
   '/pages/address/user_address_list/index': page('地址管理', { orderNo: str }),
-  '/pages/address/user_address/index': page('添加地址', { orderNo: str, id: id, cartId: str, pinkId: str, couponId: str, secKill: str, combination: str, bargain: str }),
+  '/pages/address/user_address/index': page('添加地址', {
+    orderNo: str,
+    id: id,
+    cartId: str,
+    pinkId: str,
+    couponId: str,
+    secKill: str,
+    combination: str,
+    bargain: str,
+  }),
 } as const
 
 // A page file at src/pages/<path>.vue serves that path; paths whose screen is not built yet
@@ -101,14 +124,16 @@ export type PagePath = keyof Routes
 /** The four tab pages: reached by switching tabs only. */
 export type TabPath = { [P in PagePath]: Routes[P] extends { tab: true } ? P : never }[PagePath]
 
-export const routes: RouteDef[] = Object.entries(ROUTES).map(([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => {
-  const file = pageFiles[`.${path}.vue`]
-  return {
-    path,
-    ...def,
-    component: file ? () => file().then((m) => m.default) : emptyPage,
-  }
-})
+export const routes: RouteDef[] = Object.entries(ROUTES).map(
+  ([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => {
+    const file = pageFiles[`.${path}.vue`]
+    return {
+      path,
+      ...def,
+      component: file ? () => file().then((m) => m.default) : emptyPage,
+    }
+  },
+)
 
 export const tabBar: TabBarConfig = {
   color: '#282828',

@@ -86,7 +86,6 @@ export function publicUser(u: User, state: ShopState) {
   }
 }
 
-
 const code = () => text({ required: true, max: 16 })
 const phoneField = () => text({ required: true, max: ACCOUNT_MAX })
 
@@ -240,7 +239,12 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
     })
     .on(
       ops.register,
-      { phone: phoneField(), captcha: code(), password: text({ required: true, max: PASSWORD_MAX }), spread_spid: optional(intOrText()) },
+      {
+        phone: phoneField(),
+        captcha: code(),
+        password: text({ required: true, max: PASSWORD_MAX }),
+        spread_spid: optional(intOrText()),
+      },
       async (ctx, { phone, captcha, password, spread_spid }) => {
         checkPhone(phone)
         if (!PASSWORD_RULE.test(password)) throw badInput('您输入的密码过于简单')
@@ -273,16 +277,27 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
         const openId = input.openId || input.openid
         const known = ctx.state.appIdentities.find((i) => i.provider === 'weixin' && i.openId === openId)
         ctx.changed()
-        if (known && ctx.state.users.some((u) => u.id === known.uid)) return { type: 'login' as const, ...issue(ctx.state, known.uid) }
+        if (known && ctx.state.users.some((u) => u.id === known.uid))
+          return { type: 'login' as const, ...issue(ctx.state, known.uid) }
         // An unknown identity registers with a phone number; the key names this sign-in.
         const key = newToken()
-        ctx.state.pendingBindings[tokenHash(key)] = { openId, nickname: '微信用户', expires: Date.now() + BINDING_LIFETIME }
+        ctx.state.pendingBindings[tokenHash(key)] = {
+          openId,
+          nickname: '微信用户',
+          expires: Date.now() + BINDING_LIFETIME,
+        }
         return { type: 'register' as const, key }
       },
     )
     .on(
       ops.getUserPhone,
-      { captcha: code(), phone: phoneField(), spread: optional(intOrText()), type: oneOf(['iosWx', 'androidWx'], 'androidWx'), key: text({ required: true, max: 64 }) },
+      {
+        captcha: code(),
+        phone: phoneField(),
+        spread: optional(intOrText()),
+        type: oneOf(['iosWx', 'androidWx'], 'androidWx'),
+        key: text({ required: true, max: 64 }),
+      },
       (ctx, { captcha, phone, spread, key }) => {
         checkPhone(phone)
         const hash = tokenHash(key)
@@ -296,7 +311,9 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
           user = newUser(ctx.state, phone, pending.nickname)
           ctx.state.users.push(user)
         }
-        ctx.state.appIdentities = ctx.state.appIdentities.filter((i) => !(i.provider === 'weixin' && i.openId === pending.openId))
+        ctx.state.appIdentities = ctx.state.appIdentities.filter(
+          (i) => !(i.provider === 'weixin' && i.openId === pending.openId),
+        )
         ctx.state.appIdentities.push({ provider: 'weixin', openId: pending.openId, uid: user.id })
         bindSpread(ctx.state, user, spread)
         return issue(ctx.state, user.id)
@@ -355,32 +372,41 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
       delete ctx.state.phoneGrants[String(user.id)]
       return null
     })
-    .on(ops.updatePassword, { captcha: code(), password: text({ required: true, max: PASSWORD_MAX }) }, async (ctx, { captcha, password }) => {
-      const uid = ctx.uid()
-      const user = userOf(ctx.state, uid)
-      if (!user.phone) throw badInput('请先绑定手机号')
-      if (!PASSWORD_RULE.test(password)) throw badInput('您输入的密码过于简单')
-      const phone = user.phone
-      ctx.changed()
-      takeCode(ctx.state, phone, captcha, true)
-      const passwordHash = await hashPassword(password)
-      takeCode(ctx.state, phone, captcha)
-      const current = userOf(ctx.state, uid)
-      current.passwordHash = passwordHash
-      // Every other login of the account ends with the old password.
-      const own = tokenHash(ctx.req.headers['authori-zation'] ?? '')
-      for (const [hash, session] of Object.entries(ctx.state.sessions)) if (session.uid === uid && hash !== own) delete ctx.state.sessions[hash]
-      return null
-    })
-    .on(ops.userEdit, { avatar: text({ max: AVATAR_MAX + 200 }), nickname: text({ required: true, max: 64 }) }, (ctx, { avatar, nickname }) => {
-      const user = userOf(ctx.state, ctx.uid())
-      const name = nickname.trim()
-      if (!name || [...name].length > NICKNAME_MAX) throw badInput(`昵称为 1 到 ${NICKNAME_MAX} 个字`)
-      user.avatar = ownPicture(avatar, ctx.req.origin, user.avatar)
-      user.nickname = name
-      ctx.changed()
-      return null
-    })
+    .on(
+      ops.updatePassword,
+      { captcha: code(), password: text({ required: true, max: PASSWORD_MAX }) },
+      async (ctx, { captcha, password }) => {
+        const uid = ctx.uid()
+        const user = userOf(ctx.state, uid)
+        if (!user.phone) throw badInput('请先绑定手机号')
+        if (!PASSWORD_RULE.test(password)) throw badInput('您输入的密码过于简单')
+        const phone = user.phone
+        ctx.changed()
+        takeCode(ctx.state, phone, captcha, true)
+        const passwordHash = await hashPassword(password)
+        takeCode(ctx.state, phone, captcha)
+        const current = userOf(ctx.state, uid)
+        current.passwordHash = passwordHash
+        // Every other login of the account ends with the old password.
+        const own = tokenHash(ctx.req.headers['authori-zation'] ?? '')
+        for (const [hash, session] of Object.entries(ctx.state.sessions))
+          if (session.uid === uid && hash !== own) delete ctx.state.sessions[hash]
+        return null
+      },
+    )
+    .on(
+      ops.userEdit,
+      { avatar: text({ max: AVATAR_MAX + 200 }), nickname: text({ required: true, max: 64 }) },
+      (ctx, { avatar, nickname }) => {
+        const user = userOf(ctx.state, ctx.uid())
+        const name = nickname.trim()
+        if (!name || [...name].length > NICKNAME_MAX) throw badInput(`昵称为 1 到 ${NICKNAME_MAX} 个字`)
+        user.avatar = ownPicture(avatar, ctx.req.origin, user.avatar)
+        user.nickname = name
+        ctx.changed()
+        return null
+      },
+    )
     .on(ops.userOut, NONE, (ctx) => {
       const uid = ctx.uid()
       userOf(ctx.state, uid)
@@ -398,7 +424,8 @@ function ownPicture(given: string, origin: string, held: string): string {
   let src = given.trim()
   if (!src) return held
   if (origin && src.startsWith(origin + '/vostrelimage/')) src = src.slice(origin.length)
-  if (src.length <= AVATAR_MAX && (/^\/vostrelimage\/[\w./-]+$/.test(src) || /^https?:\/\/[^\s"'<>]+$/i.test(src))) return src
+  if (src.length <= AVATAR_MAX && (/^\/vostrelimage\/[\w./-]+$/.test(src) || /^https?:\/\/[^\s"'<>]+$/i.test(src)))
+    return src
   throw badInput('头像地址无效')
 }
 
@@ -413,4 +440,3 @@ export function cancelAccount(state: ShopState, uid: number): void {
   delete state.phoneGrants[String(uid)]
   for (const u of state.users) if (u.spreadUid === uid) u.spreadUid = 0
 }
-

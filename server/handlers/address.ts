@@ -81,7 +81,12 @@ export const registerAddress: Register = (router) => {
       // names when the form sends no id, as for an address saved before ids were kept).
       const cityId = input.cityId || districtId(input.province, input.city, input.district)
       const region = regionOf(cityId)
-      if (!region || region.province !== input.province || region.city !== input.city || region.district !== input.district)
+      if (
+        !region ||
+        region.province !== input.province ||
+        region.city !== input.city ||
+        region.district !== input.district
+      )
         throw badInput('请选择正确的所在地区')
       if (!detail) throw badInput('请填写详细地址')
       const fields = { realName, phone: input.phone, ...region, cityId, detail }
@@ -94,7 +99,13 @@ export const registerAddress: Register = (router) => {
         const held = ctx.state.addresses.filter((a) => a.uid === uid)
         if (held.length >= ADDRESSES_MAX) throw badInput(`最多可保存 ${ADDRESSES_MAX} 个地址`)
         // A user's first address is the default whatever the box said.
-        address = { id: ++ctx.state.nextId, uid, ...fields, isDefault: input.isDefault || held.length === 0, createTime: dateTime(Date.now()) }
+        address = {
+          id: ++ctx.state.nextId,
+          uid,
+          ...fields,
+          isDefault: input.isDefault || held.length === 0,
+          createTime: dateTime(Date.now()),
+        }
         ctx.state.addresses.push(address)
       }
       if (address.isDefault) makeDefault(ctx.state, uid, address)

@@ -112,27 +112,31 @@ export function drawPuzzle(x: number, y: number, motif = BACKDROPS[0]): { img: B
 
 export const registerCaptcha: Register = (router) => {
   router
-    .on(ops.getAjcaptcha, { captchaType: optional(oneOf(['blockPuzzle', 'clickWord', 'picture'], 'blockPuzzle')) }, ({ state }) => {
-      const now = Date.now()
-      const live = Object.keys(state.captchas)
-      // Oldest first: keys keep the order they were added in.
-      for (const uuid of live.slice(0, Math.max(0, live.length - CAPTCHAS_MAX + 1))) delete state.captchas[uuid]
-      const uuid = randomBytes(12).toString('hex')
-      // The gap stays clear of the piece's starting place at the left edge.
-      const x = randomInt(PUZZLE.piece + 20, PUZZLE.width - PUZZLE.piece - 8)
-      const y = randomInt(6, PUZZLE.height - PUZZLE.piece - 6)
-      const { img, piece } = drawPuzzle(x, y, BACKDROPS[randomInt(BACKDROPS.length)])
-      state.captchas[uuid] = { code: String(x), expires: now + CAPTCHA_LIFETIME }
-      const repData: CaptchaPicture = {
-        uuid,
-        img: img.toString('base64'),
-        piece: piece.toString('base64'),
-        pieceY: y,
-        width: PUZZLE.width,
-        height: PUZZLE.height,
-      }
-      return { repCode: '0000', repMsg: '', repData }
-    })
+    .on(
+      ops.getAjcaptcha,
+      { captchaType: optional(oneOf(['blockPuzzle', 'clickWord', 'picture'], 'blockPuzzle')) },
+      ({ state }) => {
+        const now = Date.now()
+        const live = Object.keys(state.captchas)
+        // Oldest first: keys keep the order they were added in.
+        for (const uuid of live.slice(0, Math.max(0, live.length - CAPTCHAS_MAX + 1))) delete state.captchas[uuid]
+        const uuid = randomBytes(12).toString('hex')
+        // The gap stays clear of the piece's starting place at the left edge.
+        const x = randomInt(PUZZLE.piece + 20, PUZZLE.width - PUZZLE.piece - 8)
+        const y = randomInt(6, PUZZLE.height - PUZZLE.piece - 6)
+        const { img, piece } = drawPuzzle(x, y, BACKDROPS[randomInt(BACKDROPS.length)])
+        state.captchas[uuid] = { code: String(x), expires: now + CAPTCHA_LIFETIME }
+        const repData: CaptchaPicture = {
+          uuid,
+          img: img.toString('base64'),
+          piece: piece.toString('base64'),
+          pieceY: y,
+          width: PUZZLE.width,
+          height: PUZZLE.height,
+        }
+        return { repCode: '0000', repMsg: '', repData }
+      },
+    )
     .on(ops.ajcaptchaCheck, { uuid: text({ max: 64 }), code: text({ max: 20 }) }, (ctx, input) => {
       const uuid = input.uuid
       const code = input.code.trim()
@@ -142,7 +146,8 @@ export const registerCaptcha: Register = (router) => {
       if (held) delete ctx.state.captchas[uuid]
       if (!held || held.expires < Date.now()) return { repCode: '6111', repMsg: '验证码已失效，请刷新', repData: null }
       const given = /^\d{1,4}(\.\d{1,4})?$/.test(code) ? Number(code) : NaN
-      if (!(Math.abs(given - Number(held.code)) <= TOLERANCE)) return { repCode: '6111', repMsg: '验证失败', repData: null }
+      if (!(Math.abs(given - Number(held.code)) <= TOLERANCE))
+        return { repCode: '6111', repMsg: '验证失败', repData: null }
       return { repCode: '0000', repMsg: '', repData: { uuid } }
     })
 }

@@ -152,16 +152,20 @@ export const registerCatalogue: Register = (router) => {
       if (!state.merchants.some((m) => m.id === q.merId)) throw notFound('店铺不存在')
       return withAllowances(state, productPage(state, q))
     })
-    .on(ops.getMerSearchApi, merchantQuery, ({ state }, { page, limit, keywords, categoryId, typeId, isSelf: self }) => {
-      const isSelf = self === '' ? null : self === '1'
-      const found = state.merchants.filter(
-        (m) =>
-          (!keywords || m.name.toLowerCase().includes(keywords)) &&
-          (!categoryId || m.categoryId === categoryId) &&
-          (!typeId || m.typeId === typeId) &&
-          (isSelf === null || m.isSelf === isSelf),
-      )
-      const shown = pageOf(found, page, limit)
-      return { ...shown, list: shown.list.map((m) => toMerchantCard(m, state.products)) }
-    })
+    .on(
+      ops.getMerSearchApi,
+      merchantQuery,
+      ({ state }, { page, limit, keywords, categoryId, typeId, isSelf: self }) => {
+        const isSelf = self === '' ? null : self === '1'
+        const found = state.merchants.filter(
+          (m) =>
+            (!keywords || m.name.toLowerCase().includes(keywords)) &&
+            (!categoryId || m.categoryId === categoryId) &&
+            (!typeId || m.typeId === typeId) &&
+            (isSelf === null || m.isSelf === isSelf),
+        )
+        const shown = pageOf(found, page, limit)
+        return { ...shown, list: shown.list.map((m) => toMerchantCard(m, state.products)) }
+      },
+    )
 }

@@ -32,7 +32,9 @@ export function orderCounts(state: ShopState, uid: number): OrderCounts {
 /** The centre menu with the promotion entry carrying the settlement key. */
 function centreMenu(state: ShopState): CentreMenuEntry[] {
   return state.centre.menu.map((entry) =>
-    entry.url.split('?')[0] === PROMOTION_PAGE ? { ...entry, url: `${PROMOTION_PAGE}?key=${settlementKey()}` } : { ...entry },
+    entry.url.split('?')[0] === PROMOTION_PAGE
+      ? { ...entry, url: `${PROMOTION_PAGE}?key=${settlementKey()}` }
+      : { ...entry },
   )
 }
 

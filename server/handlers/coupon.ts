@@ -69,7 +69,12 @@ export const registerCoupon: Register = (router) => {
   router
     .on(
       ops.getCoupons,
-      { ...paging(20), productId: optionalId(), category: int({ min: 0, max: 3, fallback: 0 }), type: int({ min: 0, max: 3, fallback: 0 }) },
+      {
+        ...paging(20),
+        productId: optionalId(),
+        category: int({ min: 0, max: 3, fallback: 0 }),
+        type: int({ min: 0, max: 3, fallback: 0 }),
+      },
       (ctx, { page, limit, productId, category, type }) => {
         const now = dateTime(Date.now())
         let product: ShopState['products'][number] | undefined
@@ -94,7 +99,8 @@ export const registerCoupon: Register = (router) => {
       const uid = ctx.uid()
       const coupon = ctx.state.coupons.find((c) => c.id === couponId && c.isShow)
       if (!coupon) throw notFound('优惠券不存在')
-      if (ctx.state.userCoupons.some((h) => h.uid === uid && h.couponId === couponId)) throw badInput('您已领取过该优惠券')
+      if (ctx.state.userCoupons.some((h) => h.uid === uid && h.couponId === couponId))
+        throw badInput('您已领取过该优惠券')
       if (coupon.remaining <= 0) throw new ShopError(400, '优惠券已领完')
       const now = Date.now()
       const held: UserCoupon = {
@@ -123,15 +129,19 @@ export const registerCoupon: Register = (router) => {
         coupon: offerOf(coupon, ctx.state, ctx.optionalUid()),
       }
     })
-    .on(ops.getUserCoupons, { ...paging(20), type: oneOf(['usable', 'unusable'], 'usable') }, (ctx, { page, limit, type }) => {
-      const uid = ctx.uid()
-      const now = dateTime(Date.now())
-      const coupons = new Map(ctx.state.coupons.map((c) => [c.id, c]))
-      const mine = ctx.state.userCoupons
-        .filter((h) => h.uid === uid && coupons.has(h.couponId))
-        .map((h) => toHeldCoupon(h, coupons.get(h.couponId)!, now))
-        .filter((h) => (type === 'usable') === (h.validStr === 'usable'))
-        .sort((a, b) => b.startTime.localeCompare(a.startTime) || b.id - a.id)
-      return pageOf(mine, page, limit)
-    })
+    .on(
+      ops.getUserCoupons,
+      { ...paging(20), type: oneOf(['usable', 'unusable'], 'usable') },
+      (ctx, { page, limit, type }) => {
+        const uid = ctx.uid()
+        const now = dateTime(Date.now())
+        const coupons = new Map(ctx.state.coupons.map((c) => [c.id, c]))
+        const mine = ctx.state.userCoupons
+          .filter((h) => h.uid === uid && coupons.has(h.couponId))
+          .map((h) => toHeldCoupon(h, coupons.get(h.couponId)!, now))
+          .filter((h) => (type === 'usable') === (h.validStr === 'usable'))
+          .sort((a, b) => b.startTime.localeCompare(a.startTime) || b.id - a.id)
+        return pageOf(mine, page, limit)
+      },
+    )
 }

@@ -44,21 +44,26 @@ export const registerPublic: Register = (router) => {
       if (!orderNo || orderNo.length > ORDER_NO_MAX) throw badInput('订单号无效')
       if (!PAY_TOKEN.test(payToken)) throw badInput('支付通知无效')
       // A notice that comes twice changes nothing the second time, and says so.
-      if (takeNotice(ctx.state, { orderNo, payToken, provider }) === 'already') return { orderNo, paid: true, repeated: true }
+      if (takeNotice(ctx.state, { orderNo, payToken, provider }) === 'already')
+        return { orderNo, paid: true, repeated: true }
       creditRecharge(ctx.state, orderNo)
       applyOrderPayment(ctx.state, orderNo)
       ctx.changed()
       return { orderNo, paid: true, repeated: false }
     })
-    .on(ops.uploadImage, { model: text({ required: true, max: 20 }), pid: int({ min: 0 }), multipart: file() }, (ctx, { model }) => {
-      ctx.uid()
-      if (!/^[a-z]{1,20}$/.test(model)) throw badInput('model 取值无效')
-      const id = ++ctx.state.nextId
-      const url = `/vostrelimage/upload/${model}-${id}.png`
-      ctx.state.uploads.push(url)
-      ctx.changed()
-      return { url }
-    })
+    .on(
+      ops.uploadImage,
+      { model: text({ required: true, max: 20 }), pid: int({ min: 0 }), multipart: file() },
+      (ctx, { model }) => {
+        ctx.uid()
+        if (!/^[a-z]{1,20}$/.test(model)) throw badInput('model 取值无效')
+        const id = ++ctx.state.nextId
+        const url = `/vostrelimage/upload/${model}-${id}.png`
+        ctx.state.uploads.push(url)
+        ctx.changed()
+        return { url }
+      },
+    )
 }
 
 /** The picture of a multipart form, as the frame hands it over: its name and size. */

@@ -32,7 +32,14 @@ function mine(state: ShopState, uid: number): SignIn[] {
 }
 
 function toRecord(s: SignIn): SignRecord {
-  return { id: Number(s.day.replace(/-/g, '')), title: '每日签到', day: s.day, integral: s.integral, experience: s.experience, createTime: s.createTime }
+  return {
+    id: Number(s.day.replace(/-/g, '')),
+    title: '每日签到',
+    day: s.day,
+    integral: s.integral,
+    experience: s.experience,
+    createTime: s.createTime,
+  }
 }
 
 export const registerSignIn: Register = (router) => {
@@ -49,7 +56,10 @@ export const registerSignIn: Register = (router) => {
         ctx.changed()
       }
       return {
-        signDateList: signs.filter((s) => s.day.startsWith(`${month}-`)).map((s) => s.day).sort(),
+        signDateList: signs
+          .filter((s) => s.day.startsWith(`${month}-`))
+          .map((s) => s.day)
+          .sort(),
         signDayNum: streak(new Set(signs.map((s) => s.day))),
         integral: SIGN_INTEGRAL,
         experience: SIGN_EXPERIENCE,
@@ -64,7 +74,14 @@ export const registerSignIn: Register = (router) => {
       const now = Date.now()
       const day = dayOf(now)
       if (ctx.state.signIns.some((s) => s.uid === uid && s.day === day)) throw badInput('今天已经签到过了')
-      ctx.state.signIns.push({ uid, day, integral: SIGN_INTEGRAL, experience: SIGN_EXPERIENCE, createTime: dateTime(now), tipShown: false })
+      ctx.state.signIns.push({
+        uid,
+        day,
+        integral: SIGN_INTEGRAL,
+        experience: SIGN_EXPERIENCE,
+        createTime: dateTime(now),
+        tipShown: false,
+      })
       // Through the points records, so the points screen lists what the figure holds.
       addIntegral(ctx.state, user, { title: '每日签到', integral: SIGN_INTEGRAL, type: 1 })
       user.experience = (user.experience ?? 0) + SIGN_EXPERIENCE

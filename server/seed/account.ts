@@ -38,24 +38,95 @@ export function seedAddresses(): Address[] {
 
 /** Platform coupons, a coupon of each of the first merchants, and product coupons of a few works. */
 export function seedCoupons(merchants: readonly Merchant[], products: readonly Product[]): Coupon[] {
-  const base = { categoryIds: [], productIds: [], day: 0, useStartTime: demoTime(30), useEndTime: FAR_END, isShow: true }
+  const base = {
+    categoryIds: [],
+    productIds: [],
+    day: 0,
+    useStartTime: demoTime(30),
+    useEndTime: FAR_END,
+    isShow: true,
+  }
   const coupons: Coupon[] = [
-    { ...base, id: 1, merId: 0, name: '新藏家礼券', money: '20.00', minPrice: '199.00', category: 3, useType: 1, remaining: 500, day: 7 },
-    { ...base, id: 2, merId: 0, name: '冬季满减券', money: '100.00', minPrice: '999.00', category: 3, useType: 1, remaining: 200 },
+    {
+      ...base,
+      id: 1,
+      merId: 0,
+      name: '新藏家礼券',
+      money: '20.00',
+      minPrice: '199.00',
+      category: 3,
+      useType: 1,
+      remaining: 500,
+      day: 7,
+    },
+    {
+      ...base,
+      id: 2,
+      merId: 0,
+      name: '冬季满减券',
+      money: '100.00',
+      minPrice: '999.00',
+      category: 3,
+      useType: 1,
+      remaining: 200,
+    },
     // None left: shown, but no longer to be had.
-    { ...base, id: 3, merId: 0, name: '限量艺术节券', money: '50.00', minPrice: '300.00', category: 3, useType: 1, remaining: 0 },
+    {
+      ...base,
+      id: 3,
+      merId: 0,
+      name: '限量艺术节券',
+      money: '50.00',
+      minPrice: '300.00',
+      category: 3,
+      useType: 1,
+      remaining: 0,
+    },
   ]
   let id = 10
   for (const m of merchants.slice(0, 6)) {
-    coupons.push({ ...base, id: id++, merId: m.id, name: `${m.name}店铺券`, money: '30.00', minPrice: '300.00', category: 1, useType: 1, remaining: 100 })
+    coupons.push({
+      ...base,
+      id: id++,
+      merId: m.id,
+      name: `${m.name}店铺券`,
+      money: '30.00',
+      minPrice: '300.00',
+      category: 1,
+      useType: 1,
+      remaining: 100,
+    })
   }
   for (const p of products.filter((x) => x.isShow && !x.isDel).slice(0, 8)) {
-    coupons.push({ ...base, id: id++, merId: p.merId, name: `${p.name}专享券`, money: '15.00', minPrice: '100.00', category: 2, useType: 2, productIds: [p.id], remaining: 50 })
+    coupons.push({
+      ...base,
+      id: id++,
+      merId: p.merId,
+      name: `${p.name}专享券`,
+      money: '15.00',
+      minPrice: '100.00',
+      category: 2,
+      useType: 2,
+      productIds: [p.id],
+      remaining: 50,
+    })
   }
   // Category coupons: the platform's, for everything in the category of a few works.
   const cateIds = [...new Set(products.filter((x) => x.isShow && !x.isDel).map((x) => x.cateId))].slice(0, 2)
   for (const cateId of cateIds) {
-    coupons.push({ ...base, id: id++, merId: 0, name: '品类专享券', money: '25.00', minPrice: '200.00', category: 3, useType: 3, categoryIds: [cateId], remaining: 80, day: 15 })
+    coupons.push({
+      ...base,
+      id: id++,
+      merId: 0,
+      name: '品类专享券',
+      money: '25.00',
+      minPrice: '200.00',
+      category: 3,
+      useType: 3,
+      categoryIds: [cateId],
+      remaining: 80,
+      day: 15,
+    })
   }
   return coupons
 }
@@ -101,9 +172,15 @@ const AGREEMENT_BODIES: Record<string, string[]> = {
     '您的密码以不可还原的方式保存，任何人无法查看。',
     '您可以随时在“设置”中查看、修改或注销您的账号。',
   ],
-  merincomminginfo: ['入驻商户须具备合法的经营资质，并保证所售作品来源清楚、描述真实。', '平台按成交金额收取服务费，结算周期为七日。'],
+  merincomminginfo: [
+    '入驻商户须具备合法的经营资质，并保证所售作品来源清楚、描述真实。',
+    '平台按成交金额收取服务费，结算周期为七日。',
+  ],
   aboutusinfo: ['Velarin 是一家多商户艺术商城，汇集书画、陶瓷、雕刻与摄影作品。', '客服热线：400-800-2026。'],
-  intelligentinfo: ['本平台已取得增值电信业务经营许可证。', '<img src="/vostrelimage/art/news-scroll-901.jpg" alt="资质证明">'],
+  intelligentinfo: [
+    '本平台已取得增值电信业务经营许可证。',
+    '<img src="/vostrelimage/art/news-scroll-901.jpg" alt="资质证明">',
+  ],
   useraccountcancelinfo: [
     '注销后，您的账号将无法登录，账号内的积分、优惠券与地址将被清除。',
     '注销前请确认没有未完成的订单与未结算的款项。',
@@ -126,7 +203,11 @@ export function seedAgreements(): Record<string, string> {
 
 /** The user centre's menu (real pages of the app) and banner, the footer picture and the login logo. */
 export function seedCentre(): CentreLayout {
-  const entry = (id: number, name: string, url: string, glyph: string) => ({ name, url, pic: art('menu', glyph, 500 + id) })
+  const entry = (id: number, name: string, url: string, glyph: string) => ({
+    name,
+    url,
+    pic: art('menu', glyph, 500 + id),
+  })
   return {
     menu: [
       entry(1, '我的优惠券', '/pages/users/user_coupon/index', 'promo'),

@@ -2,12 +2,20 @@ import type { MessageSchema } from './index'
 
 const messages: MessageSchema = {
   message: {
-    login: { agreement: "Veuillez accepter le contrat d'utilisation", loginLoading: 'Connexion en cours', calSU: 'Abonnement annulé' },
+    login: {
+      agreement: "Veuillez accepter le contrat d'utilisation",
+      loginLoading: 'Connexion en cours',
+      calSU: 'Abonnement annulé',
+    },
     tips: { loding: 'Chargement' },
   },
   page: {
     goodsList: { more: 'Charger plus', no: "C'est tout", nono: 'Rien de plus~' },
-    goodsAddcart: { attribute: 'Variante', failure: 'Articles indisponibles', fallDesc: "Cet article n'est plus disponible" },
+    goodsAddcart: {
+      attribute: 'Variante',
+      failure: 'Articles indisponibles',
+      fallDesc: "Cet article n'est plus disponible",
+    },
     store: { street: 'Rue des boutiques', delFollow: 'Ne plus suivre' },
     user: { applicationRecord: 'Boutiques suivies' },
     users: {

@@ -92,7 +92,12 @@ export interface DrawingSurface {
   readonly height: number
   drawImage(src: string, x: number, y: number, w: number, h: number): Promise<void>
   fillRect(x: number, y: number, w: number, h: number, color: string): void
-  fillText(text: string, x: number, y: number, options?: { color?: string; font?: string; align?: CanvasTextAlign }): void
+  fillText(
+    text: string,
+    x: number,
+    y: number,
+    options?: { color?: string; font?: string; align?: CanvasTextAlign },
+  ): void
   toPicture(type?: 'png' | 'jpg'): Promise<string>
 }
 
@@ -120,7 +125,13 @@ export interface OauthResult extends PlatformOutcome {
 }
 
 export interface OauthUserInfo extends PlatformOutcome {
-  userInfo?: { openId: string; nickName?: string; avatarUrl?: string; email?: string; fullName?: { familyName?: string; giveName?: string } }
+  userInfo?: {
+    openId: string
+    nickName?: string
+    avatarUrl?: string
+    email?: string
+    fullName?: { familyName?: string; giveName?: string }
+  }
 }
 
 export interface ShareRequest {

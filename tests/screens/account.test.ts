@@ -64,13 +64,20 @@ describe('the user centre', () => {
     app.stop()
 
     app = await startApp({ shop, loginAs: 1, url: CENTRE })
-    const badges = [...app.page().querySelectorAll('.user__order')].map((el) => el.querySelector('.user__badge')?.textContent ?? '')
+    const badges = [...app.page().querySelectorAll('.user__order')].map(
+      (el) => el.querySelector('.user__badge')?.textContent ?? '',
+    )
     expect(badges).toEqual(['1', '2', '', ''])
     const figures = [...app.page().querySelectorAll('.user__figure-num')].map((el) => el.textContent)
     // Likes, shares, collected products and browsing records of user 1.
     const mine = <T extends { uid: number }>(list: T[]) => list.filter((r) => r.uid === 1)
     const thumbs = mine(shop.state.thumpShares)
-    const counted = [thumbs.filter((t) => t.type === 1), thumbs.filter((t) => t.type === 0), mine(shop.state.productCollects), mine(shop.state.browse)]
+    const counted = [
+      thumbs.filter((t) => t.type === 1),
+      thumbs.filter((t) => t.type === 0),
+      mine(shop.state.productCollects),
+      mine(shop.state.browse),
+    ]
     expect(figures).toEqual(['2400', ...counted.map((list) => String(list.length))])
     expect(store.getters.userInfo).toMatchObject({ nickname: '画廊常客', phone: '188****0001' })
   })
@@ -180,7 +187,9 @@ describe('settings and agreements', () => {
     ['javascript:alert(1)', false],
     ['/pages/users/login/index', false],
   ])('the web page screen shows %s: %s', async (webUel, shown) => {
-    app = await startApp({ url: `/pages/users/web_page/index?webUel=${encodeURIComponent(webUel)}&title=${encodeURIComponent('活动')}` })
+    app = await startApp({
+      url: `/pages/users/web_page/index?webUel=${encodeURIComponent(webUel)}&title=${encodeURIComponent('活动')}`,
+    })
     expect(Boolean(app.page().querySelector('iframe'))).toBe(shown)
     expect(title(app)).toBe('活动')
   })
@@ -194,7 +203,11 @@ describe('the update check compares dotted numbers', () => {
     ['1.0.5', '1.0.5', 'false', 'latest', false],
   ] as const)('installed %s, server %s (forced: %s): %s', async (installed, server, forced, outcome, cancel) => {
     const shop: Shop = createShop()
-    shop.state.appVersion = { ...shop.state.appVersion, appVersion: server, openUpgrade: forced === 'true' ? 'true' : 'false' }
+    shop.state.appVersion = {
+      ...shop.state.appVersion,
+      appVersion: server,
+      openUpgrade: forced === 'true' ? 'true' : 'false',
+    }
     app = await startApp({ shop, version: installed, url: '/pages/users/app_update/app_update' })
     expect(app.text()).toContain(`Version ${installed}`)
     await app.tap('检查新版本')

@@ -131,11 +131,20 @@ describe('the address form', () => {
     await a.tap('南山区')
     expect(a.text()).toContain('广东省 深圳市 南山区')
     await a.tap('[aria-label="在地图上选择位置"]')
-    expect(a.page().querySelector<HTMLInputElement>('#address-detail')!.value).toBe('浙江省杭州市上城区南山路218号南山路美术馆')
+    expect(a.page().querySelector<HTMLInputElement>('#address-detail')!.value).toBe(
+      '浙江省杭州市上城区南山路218号南山路美术馆',
+    )
     await a.tap('设置为默认地址')
     await a.tap('立即保存')
     const saved = shop.state.addresses.find((x) => x.realName === '陈墨')!
-    expect(saved).toMatchObject({ uid: 1, province: '广东省', city: '深圳市', district: '南山区', cityId: 440305, isDefault: true })
+    expect(saved).toMatchObject({
+      uid: 1,
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      cityId: 440305,
+      isDefault: true,
+    })
     expect(shop.state.addresses.filter((x) => x.uid === 1 && x.isDefault)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     await a.settle()

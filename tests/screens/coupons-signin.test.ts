@@ -21,7 +21,9 @@ describe('my coupons', () => {
     expect(usable[0].querySelector('.coupon__state')?.textContent).toBe('可用')
     await app.tap(cards(app, '[role="tab"]')[1])
     const past = cards(app, '.coupon')
-    expect(past.map((el) => el.querySelector('.coupon__state')?.textContent).sort()).toEqual(['已用', '未开始', '过期'].sort())
+    expect(past.map((el) => el.querySelector('.coupon__state')?.textContent).sort()).toEqual(
+      ['已用', '未开始', '过期'].sort(),
+    )
     expect(past.every((el) => el.classList.contains('grey'))).toBe(true)
     expect(app.sent('coupon/user/list').map((r) => r.query.get('type'))).toEqual(['usable', 'unusable'])
   })
@@ -30,7 +32,15 @@ describe('my coupons', () => {
     const shop = createShop()
     const product = shop.state.coupons.find((c) => c.useType === 2)!
     Object.assign(product, { category: 4 })
-    shop.state.userCoupons.push({ id: 99, uid: 1, couponId: product.id, startTime: '2026-01-01 00:00:00', endTime: '2099-01-01 00:00:00', usedOrderNo: '', createTime: '2026-01-01 00:00:00' })
+    shop.state.userCoupons.push({
+      id: 99,
+      uid: 1,
+      couponId: product.id,
+      startTime: '2026-01-01 00:00:00',
+      endTime: '2099-01-01 00:00:00',
+      usedOrderNo: '',
+      createTime: '2026-01-01 00:00:00',
+    })
     app = await startApp({ shop, loginAs: 1, url: '/pages/users/user_coupon/index' })
     const card = cards(app, '.coupon').find((el) => el.textContent?.includes(product.name))!
     expect(card.querySelector('.coupon__badge')).toBeNull()
@@ -104,7 +114,9 @@ describe('daily sign-in', () => {
     // Another month: asked for with its two-digit month, without the indicator.
     await a.tap('[aria-label="上个月"]')
     const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    expect(a.sent('user/sign/month').at(-1)?.query.get('month')).toBe(`${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`)
+    expect(a.sent('user/sign/month').at(-1)?.query.get('month')).toBe(
+      `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`,
+    )
     expect(a.page().querySelector('.sign__pop')).toBeNull()
   })
 

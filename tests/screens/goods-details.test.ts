@@ -317,7 +317,9 @@ describe('coupons', () => {
     expect(a.page().querySelector('.coupon-window')!.classList.contains('on')).toBe(false)
     const taken = a.sent('coupon/receive')[0].data.couponId
     await a.tap('.coupon-row')
-    const row = [...a.page().querySelectorAll('.coupon-window__item')].find((el) => el.textContent?.includes(shop.state.coupons.find((c) => c.id === taken)!.name))!
+    const row = [...a.page().querySelectorAll('.coupon-window__item')].find((el) =>
+      el.textContent?.includes(shop.state.coupons.find((c) => c.id === taken)!.name),
+    )!
     expect(row.querySelector('.coupon-window__take')!.textContent?.trim()).toBe('已领取')
   })
 })

@@ -70,7 +70,9 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   }
 
   const page = () => {
-    const el = document.querySelector<HTMLElement>(`section.page-view[data-page="${stack.top?.path}"]:not([style*="display: none"])`)
+    const el = document.querySelector<HTMLElement>(
+      `section.page-view[data-page="${stack.top?.path}"]:not([style*="display: none"])`,
+    )
     if (!el) throw new Error(`no page element for ${stack.top?.path}`)
     return el
   }

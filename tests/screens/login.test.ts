@@ -18,7 +18,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openLogin(opts: { storage?: Record<string, string>; shop?: Shop; system?: { platform: string; system: string } } = {}) {
+async function openLogin(
+  opts: { storage?: Record<string, string>; shop?: Shop; system?: { platform: string; system: string } } = {},
+) {
   app = await startApp({ url: LOGIN, ...opts })
   return app
 }
@@ -28,7 +30,10 @@ const sentTo = (a: TestApp, path: string) => a.sent(path).filter((r) => r.path =
 const toastTitles = (a: TestApp) => a.platform.toasts.map((t) => t.title)
 const lastToast = (a: TestApp) => a.platform.toasts.at(-1)?.title
 
-async function fill(a: TestApp, fields: { phone?: string; account?: string; password?: string; captcha?: string; agree?: boolean }) {
+async function fill(
+  a: TestApp,
+  fields: { phone?: string; account?: string; password?: string; captcha?: string; agree?: boolean },
+) {
   if (fields.phone !== undefined) await a.type('input[name="phone"]', fields.phone)
   if (fields.account !== undefined) await a.type('input[name="account"]', fields.account)
   if (fields.password !== undefined) await a.type('input[type="password"]', fields.password)
@@ -77,10 +82,26 @@ describe('the login screen checks in a fixed order', () => {
 
   it.each([
     ['no agreement before the code', { phone: '13800138000' }, AGREEMENT],
-    ['eight digits', { phone: '13800138000', captcha: '123456', password: '12345678', agree: true }, '您输入的密码过于简单'],
-    ['eight letters', { phone: '13800138000', captcha: '123456', password: 'abcdefgh', agree: true }, '您输入的密码过于简单'],
-    ['five characters', { phone: '13800138000', captcha: '123456', password: 'abc12', agree: true }, '您输入的密码过于简单'],
-    ['an underscore', { phone: '13800138000', captcha: '123456', password: 'abc_123', agree: true }, '您输入的密码过于简单'],
+    [
+      'eight digits',
+      { phone: '13800138000', captcha: '123456', password: '12345678', agree: true },
+      '您输入的密码过于简单',
+    ],
+    [
+      'eight letters',
+      { phone: '13800138000', captcha: '123456', password: 'abcdefgh', agree: true },
+      '您输入的密码过于简单',
+    ],
+    [
+      'five characters',
+      { phone: '13800138000', captcha: '123456', password: 'abc12', agree: true },
+      '您输入的密码过于简单',
+    ],
+    [
+      'an underscore',
+      { phone: '13800138000', captcha: '123456', password: 'abc_123', agree: true },
+      '您输入的密码过于简单',
+    ],
     ['no code', { phone: '13800138000', agree: true }, '请填写验证码'],
   ])('registration with %s: %s', async (_case, fields, refusal) => {
     const a = await openLogin()
@@ -195,7 +216,10 @@ describe('logging in', () => {
     await a.tap('.login__submit')
     await vi.waitFor(() => expect(shop.state.users.some((u) => u.phone === '13900000023')).toBe(true))
     await a.settle()
-    expect(JSON.parse(JSON.stringify(a.sent('register')[0].data))).toMatchObject({ phone: '13900000023', spread_spid: '3' })
+    expect(JSON.parse(JSON.stringify(a.sent('register')[0].data))).toMatchObject({
+      phone: '13900000023',
+      spread_spid: '3',
+    })
     expect(a.page().querySelector('.login__tabs')).not.toBeNull()
     expect(store.getters.isLogin).toBe(false)
     expect(shop.state.users.find((u) => u.phone === '13900000023')?.spreadUid).toBe(3)
@@ -207,7 +231,12 @@ describe('WeChat and Apple', () => {
     const shop = createShop()
     const a = await openLogin({ shop })
     // As the sandbox signs in: the access token the stand-in trusts.
-    a.platform.login = (provider) => Promise.resolve({ ok: true, errMsg: 'login:ok', authResult: { openid: `${provider}-openid`, access_token: 'sandbox-token' } })
+    a.platform.login = (provider) =>
+      Promise.resolve({
+        ok: true,
+        errMsg: 'login:ok',
+        authResult: { openid: `${provider}-openid`, access_token: 'sandbox-token' },
+      })
     store.getters.globalData.spread = 2
     await a.tap('[role="checkbox"]')
     await a.tap('[aria-label="微信登录"]')
@@ -222,7 +251,13 @@ describe('WeChat and Apple', () => {
     await a.type('input[type="tel"]', '13900000024')
     await a.type('input[autocomplete="one-time-code"]', '135790')
     await a.tap('.mobile-login__submit')
-    expect(a.sent('login/wechat/binding/phone')[0].data).toEqual({ captcha: '135790', phone: '13900000024', spread: 2, type: 'androidWx', key: authKey })
+    expect(a.sent('login/wechat/binding/phone')[0].data).toEqual({
+      captcha: '135790',
+      phone: '13900000024',
+      spread: 2,
+      type: 'androidWx',
+      key: authKey,
+    })
     await vi.waitFor(() => expect(a.paths()).toEqual([HOME]))
     expect(store.getters.isLogin).toBe(true)
     // The same identity now logs in at once.
@@ -231,7 +266,9 @@ describe('WeChat and Apple', () => {
 
   it('a WeChat sign-in that fails on the phone shows "登录失败" and sends nothing', async () => {
     const a = await openLogin()
-    Object.assign(a.platform, { login: (): Promise<OauthResult> => Promise.resolve({ ok: false, errMsg: 'login:fail' }) })
+    Object.assign(a.platform, {
+      login: (): Promise<OauthResult> => Promise.resolve({ ok: false, errMsg: 'login:fail' }),
+    })
     await a.tap('[role="checkbox"]')
     await a.tap('[aria-label="微信登录"]')
     expect(a.platform.toasts.at(-1)).toMatchObject({ title: '登录失败', duration: 2000 })

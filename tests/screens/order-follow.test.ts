@@ -244,7 +244,9 @@ describe('order list', () => {
     const unpaid = shop.state.orders.filter((o) => o.uid === 1 && o.status === 0)
     const a = await open(LIST, shop)
     const button = (card: number, text: string) =>
-      [...a.page().querySelectorAll('.order')[card].querySelectorAll('.order__btn')].find((b) => b.textContent?.trim() === text)!
+      [...a.page().querySelectorAll('.order')[card].querySelectorAll('.order__btn')].find(
+        (b) => b.textContent?.trim() === text,
+      )!
     expect(texts(a, '.order__status').slice(0, 3)).toEqual(['已取消', '待付款', '待付款'])
     await a.tap(button(0, '删除订单'))
     await wait(a)

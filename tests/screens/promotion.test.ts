@@ -93,7 +93,11 @@ describe('commission and settlement records', () => {
     const shop = createShop()
     commission(shop, { '2026-12': 15, '2026-11': 10, '2026-10': 3 })
     const a = await open(pageUrl(RECORDS, { type: 2, commissionCount: '864.30' }), PROMOTER, shop)
-    expect(a.stack.top?.window).toMatchObject({ title: '佣金记录', titleColor: '#ffffff', navBackground: readable('#e93323') })
+    expect(a.stack.top?.window).toMatchObject({
+      title: '佣金记录',
+      titleColor: '#ffffff',
+      navBackground: readable('#e93323'),
+    })
     expect(texts(a, '.records__head')).toEqual(['佣金记录￥864.30'])
     expect(months(a)).toEqual(['2026-12', '2026-11'])
     a.stack.top!.emit('reachBottom')

@@ -6,8 +6,10 @@ import { cityList } from '../../server/cities'
 import { dayOf } from '../../server/upkeep'
 import { call, snapshot } from './calls'
 
-const post = <T = unknown>(shop: Shop, path: string, body: unknown, token?: string) => call<T>(shop, 'POST', path, { body, token })
-const get = <T = unknown>(shop: Shop, path: string, query: Record<string, string> = {}, token?: string) => call<T>(shop, 'GET', path, { query, token })
+const post = <T = unknown>(shop: Shop, path: string, body: unknown, token?: string) =>
+  call<T>(shop, 'POST', path, { body, token })
+const get = <T = unknown>(shop: Shop, path: string, query: Record<string, string> = {}, token?: string) =>
+  call<T>(shop, 'GET', path, { query, token })
 
 /** A code as the text message would bring it. */
 function code(shop: Shop, phone: string): string {
@@ -18,13 +20,21 @@ function code(shop: Shop, phone: string): string {
 describe('registration', () => {
   it('keeps the password only as its hash, uses the code up and refuses the phone a second time', async () => {
     const shop = createShop()
-    const res = await post(shop, 'register', { phone: '13900000041', captcha: code(shop, '13900000041'), password: 'art2026ok' })
+    const res = await post(shop, 'register', {
+      phone: '13900000041',
+      captcha: code(shop, '13900000041'),
+      password: 'art2026ok',
+    })
     expect(res.code).toBe(200)
     const user = shop.state.users.find((u) => u.phone === '13900000041')!
     expect(JSON.stringify(shop.state)).not.toContain('art2026ok')
     expect(await checkPassword('art2026ok', user.passwordHash)).toBe(true)
     expect(shop.state.smsCodes['13900000041']).toBeUndefined()
-    const again = await post(shop, 'register', { phone: '13900000041', captcha: code(shop, '13900000041'), password: 'art2026ok' })
+    const again = await post(shop, 'register', {
+      phone: '13900000041',
+      captcha: code(shop, '13900000041'),
+      password: 'art2026ok',
+    })
     expect([again.code, again.message]).toEqual([400, '该手机号已注册，请直接登录'])
     const login = await post<{ token: string }>(shop, 'login', { phone: '13900000041', password: 'art2026ok' })
     expect(login.code).toBe(200)
@@ -37,7 +47,12 @@ describe('registration', () => {
   ])('refuses %s and creates nobody', async (_case, change, message) => {
     const shop = createShop()
     const users = shop.state.users.length
-    const res = await post(shop, 'register', { phone: '13900000042', captcha: code(shop, '13900000042'), password: 'art2026ok', ...change })
+    const res = await post(shop, 'register', {
+      phone: '13900000042',
+      captcha: code(shop, '13900000042'),
+      password: 'art2026ok',
+      ...change,
+    })
     expect([res.code, res.message]).toEqual([400, message])
     expect(shop.state.users).toHaveLength(users)
   })
@@ -61,8 +76,16 @@ describe('WeChat and Apple sign-in', () => {
   })
 
   it.each([
-    ['WeChat without the access token the sandbox gives', 'login/app/wechat', { openid: 'wx-2', access_token: 'forged', type: 'androidWx' }],
-    ['Apple without a matching identity token', 'login/app/apple', { openId: 'ap-1', email: '', identityToken: 'forged' }],
+    [
+      'WeChat without the access token the sandbox gives',
+      'login/app/wechat',
+      { openid: 'wx-2', access_token: 'forged', type: 'androidWx' },
+    ],
+    [
+      'Apple without a matching identity token',
+      'login/app/apple',
+      { openId: 'ap-1', email: '', identityToken: 'forged' },
+    ],
   ])('refuses %s', async (_case, path, body) => {
     const shop = createShop()
     const before = snapshot(shop)
@@ -85,13 +108,21 @@ describe('phone and password changes', () => {
   it('a held phone changes only after its own code proved it', async () => {
     const shop = createShop()
     const token = shop.loginAs(1)
-    const early = await post(shop, 'user/phone/update', { phone: '13900000043', captcha: code(shop, '13900000043') }, token)
+    const early = await post(
+      shop,
+      'user/phone/update',
+      { phone: '13900000043', captcha: code(shop, '13900000043') },
+      token,
+    )
     expect(early.message).toBe('请先验证当前手机号')
     expect((await post(shop, 'user/phone/verify', { captcha: code(shop, '18800000001') }, token)).code).toBe(200)
-    expect((await post(shop, 'user/phone/update', { phone: '18800000002', captcha: code(shop, '18800000002') }, token)).message).toBe(
-      '该手机号已被其他账号使用',
-    )
-    expect((await post(shop, 'user/phone/update', { phone: '13900000043', captcha: code(shop, '13900000043') }, token)).code).toBe(200)
+    expect(
+      (await post(shop, 'user/phone/update', { phone: '18800000002', captcha: code(shop, '18800000002') }, token))
+        .message,
+    ).toBe('该手机号已被其他账号使用')
+    expect(
+      (await post(shop, 'user/phone/update', { phone: '13900000043', captcha: code(shop, '13900000043') }, token)).code,
+    ).toBe(200)
     expect(shop.state.users[0]).toMatchObject({ phone: '13900000043', account: '13900000043' })
     expect((await post(shop, 'login', { phone: '13900000043', password: 'velarin2026' })).code).toBe(200)
   })
@@ -100,7 +131,12 @@ describe('phone and password changes', () => {
     const shop = createShop()
     const other = shop.loginAs(1)
     const mine = shop.loginAs(1)
-    const res = await post(shop, 'user/password/update', { captcha: code(shop, '18800000001'), password: 'newart2027' }, mine)
+    const res = await post(
+      shop,
+      'user/password/update',
+      { captcha: code(shop, '18800000001'), password: 'newart2027' },
+      mine,
+    )
     expect(res.code).toBe(200)
     expect((await get(shop, 'user', {}, other)).code).toBe(401)
     expect((await get(shop, 'user', {}, mine)).code).toBe(200)
@@ -132,7 +168,7 @@ describe('cancellation', () => {
   })
 })
 
-describe('addresses are each user\'s own', () => {
+describe("addresses are each user's own", () => {
   it.each([
     ['detail', 'GET', 'address/detail/1'],
     ['default', 'POST', 'address/default/1'],
@@ -149,9 +185,20 @@ describe('addresses are each user\'s own', () => {
   it('refuses a region the city list does not have, or names that do not match its id', async () => {
     const shop = createShop()
     const token = shop.loginAs(2)
-    const body = { realName: '周', phone: '13900000044', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330106, detail: '一号', isDefault: false }
+    const body = {
+      realName: '周',
+      phone: '13900000044',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      cityId: 330106,
+      detail: '一号',
+      isDefault: false,
+    }
     expect((await post(shop, 'address/edit', { ...body, cityId: 110101 }, token)).message).toBe('请选择正确的所在地区')
-    expect((await post(shop, 'address/edit', { ...body, district: '不存在区', cityId: 0 }, token)).message).toBe('请选择正确的所在地区')
+    expect((await post(shop, 'address/edit', { ...body, district: '不存在区', cityId: 0 }, token)).message).toBe(
+      '请选择正确的所在地区',
+    )
     const saved = await post<{ id: number }>(shop, 'address/edit', body, token)
     // A first address is the default.
     expect(shop.state.addresses.find((a) => a.id === saved.data.id)).toMatchObject({ uid: 2, isDefault: true })
@@ -166,9 +213,16 @@ describe('daily sign-in', () => {
     expect((await post(shop, 'user/sign/today', {}, token)).message).toBe('今天已经签到过了')
     expect(shop.state.users[2].integral).toBe(10)
     // The points screen lists the sign-in beside the figure.
-    expect(shop.state.integralRecords.filter((r) => r.uid === 3)).toMatchObject([{ title: '每日签到', integral: 10, type: 1 }])
+    expect(shop.state.integralRecords.filter((r) => r.uid === 3)).toMatchObject([
+      { title: '每日签到', integral: 10, type: 1 },
+    ])
     const month = dayOf(Date.now()).slice(0, 7)
-    const first = await get<{ isTip: boolean; signDayNum: number; signDateList: string[] }>(shop, 'user/sign/month', { month }, token)
+    const first = await get<{ isTip: boolean; signDayNum: number; signDateList: string[] }>(
+      shop,
+      'user/sign/month',
+      { month },
+      token,
+    )
     expect(first.data).toMatchObject({ isTip: true, signDayNum: 1, signDateList: [dayOf(Date.now())] })
     expect((await get<{ isTip: boolean }>(shop, 'user/sign/month', { month }, token)).data.isTip).toBe(false)
     expect((await get(shop, 'user/sign/month', { month: '2026-13' }, token)).code).toBe(400)

@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { PUZZLE, TOLERANCE, drawPuzzle } from '../../server/handlers/captcha'
 import { createShop, type Shop } from '../../server/shop'
 
-type Reply = { repCode: string; repMsg: string; repData: { uuid: string; img: string; piece: string; pieceY: number; width: number; height: number } | null }
+type Reply = {
+  repCode: string
+  repMsg: string
+  repData: { uuid: string; img: string; piece: string; pieceY: number; width: number; height: number } | null
+}
 
 async function post(shop: Shop, path: string, body: unknown) {
   const reply = await shop.handle({ method: 'POST', path, query: {}, headers: {}, body, origin: 'http://shop.test' })
@@ -17,7 +21,7 @@ function readPng(png: Buffer) {
   const height = png.readUInt32BE(20)
   const channels = png[25] === 6 ? 4 : 3
   const chunks: Buffer[] = []
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const len = png.readUInt32BE(at)
     if (png.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + len))
     at += len + 12

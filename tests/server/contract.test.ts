@@ -83,7 +83,13 @@ describe('every operation is answered with the fields the client reads', () => {
     const reply = operation.raw ? result.reply : (result.reply as { data: unknown }).data
     const fields: string[] = sample.fields
     const some: string[] = sample.some ?? []
-    expect(fields.filter((f) => missing(reply, f, true)), `${name} lacks fields`).toEqual([])
-    expect(some.filter((f) => missing(reply, f, false)), `${name} never carries`).toEqual([])
+    expect(
+      fields.filter((f) => missing(reply, f, true)),
+      `${name} lacks fields`,
+    ).toEqual([])
+    expect(
+      some.filter((f) => missing(reply, f, false)),
+      `${name} never carries`,
+    ).toEqual([])
   })
 })

@@ -62,7 +62,8 @@ describe('records with a lifetime', () => {
   it(`at most ${CAPTCHAS_MAX} picture captchas are alive, the newest`, async () => {
     const shop = createShop()
     // Drawing a thousand pictures takes a while; the ones already alive are set up directly.
-    for (let i = 0; i < CAPTCHAS_MAX - 2; i++) shop.state.captchas[`old-${i}`] = { code: '100', expires: Date.now() + 60_000 }
+    for (let i = 0; i < CAPTCHAS_MAX - 2; i++)
+      shop.state.captchas[`old-${i}`] = { code: '100', expires: Date.now() + 60_000 }
     for (let i = 0; i < 5; i++) await call(shop, 'POST', 'safety/get')
     expect(Object.keys(shop.state.captchas)).toHaveLength(CAPTCHAS_MAX)
     expect(shop.state.captchas['old-0']).toBeUndefined()

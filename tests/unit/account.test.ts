@@ -39,7 +39,13 @@ describe('accepted forms of what users type', () => {
   ])('code %j: %s', (value, ok) => expect(isSmsCode(value)).toBe(ok))
 
   it('stops at the first refusal in the order given', () => {
-    expect(firstRefusal([[false, 'a'], [true, 'b'], [true, 'c']])).toBe('b')
+    expect(
+      firstRefusal([
+        [false, 'a'],
+        [true, 'b'],
+        [true, 'c'],
+      ]),
+    ).toBe('b')
     expect(firstRefusal([[false, 'a']])).toBe('')
   })
 })

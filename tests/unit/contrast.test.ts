@@ -21,9 +21,12 @@ describe('theme colours that carry small text', () => {
     },
   )
 
-  it.each(['#282828', 'rgb(233, 51, 35)', '#e33', ''])('leaves %j alone: it reads already or is no six-digit colour', (color) => {
-    expect(readable(color)).toBe(color)
-  })
+  it.each(['#282828', 'rgb(233, 51, 35)', '#e33', ''])(
+    'leaves %j alone: it reads already or is no six-digit colour',
+    (color) => {
+      expect(readable(color)).toBe(color)
+    },
+  )
 
   // The stylesheet's shades are written out per theme; they must be the ones the script computes.
   const css = readFileSync(new URL('../../src/styles/base.css', import.meta.url), 'utf8')

@@ -59,7 +59,10 @@ describe('typed page queries', () => {
   const schema = { id: 'id', amount: 'number', title: 'string' } as const
 
   it.each([
-    [{ id: '12', amount: '12.50', title: ' 山水 ' }, { id: 12, amount: 12.5, title: ' 山水 ' }],
+    [
+      { id: '12', amount: '12.50', title: ' 山水 ' },
+      { id: 12, amount: 12.5, title: ' 山水 ' },
+    ],
     // Ids are whole numbers above 0: anything else (a path, a sign, an exponent) arrives as absent.
     [{ id: '../../logout' }, {}],
     [{ id: '0' }, {}],

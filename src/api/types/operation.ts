@@ -16,8 +16,12 @@ export interface OperationFlags {
  * and, as types only, the record it sends and the record its reply carries. The api modules call
  * it and the stand-in server answers it, both typed from here, so the two sides cannot drift apart.
  */
-export interface Operation<M extends HttpMethod = HttpMethod, P extends string = string, Req = unknown, Reply = unknown>
-  extends OperationFlags {
+export interface Operation<
+  M extends HttpMethod = HttpMethod,
+  P extends string = string,
+  Req = unknown,
+  Reply = unknown,
+> extends OperationFlags {
   readonly method: M
   readonly path: P
   /** Never set: carries the request and reply types. */
@@ -52,7 +56,11 @@ export type InputOf<O> =
     : never
 
 /** Declares an operation: `op('GET', 'product/detail/:id', { noAuth: true }).as<{ type: string }, ProductDetailReply>()`. */
-export function op<M extends HttpMethod, P extends string>(method: M, path: P, flags: Omit<OperationFlags, 'raw'> = {}) {
+export function op<M extends HttpMethod, P extends string>(
+  method: M,
+  path: P,
+  flags: Omit<OperationFlags, 'raw'> = {},
+) {
   return {
     as<Req extends object, Reply>(): Operation<M, P, Req, Reply> {
       return { method, path, ...flags }

@@ -243,7 +243,10 @@ export const productOps = {
   thumpProduct: op('GET', 'product/thump/:id').reply<null>(),
   shareProduct: op('GET', 'product/transfer/:id').reply<null>(),
   thumpShareStatical: op('GET', 'product/my/statical/:type').reply<ThumpShareSummary>(),
-  thumpShareList: op('POST', 'product/my/thumpAndShare').as<ThumpShareListRequest, { records: ThumpShareRecord[]; total: number }>(),
+  thumpShareList: op('POST', 'product/my/thumpAndShare').as<
+    ThumpShareListRequest,
+    { records: ThumpShareRecord[]; total: number }
+  >(),
   virtualBidAdd: op('POST', 'product/virtual/bid/add').as<{ productId: number; price: number | string }, null>(),
   virtualBidList: op('POST', 'product/virtual/bid/list').as<{ id: number }, ProductBidList>(),
   getReplyConfig: op('GET', 'reply/config/:id', NO_AUTH).reply<ReplySummary>(),

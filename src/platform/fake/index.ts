@@ -52,7 +52,14 @@ export class FakePlatform implements Platform {
 
   constructor(opts: FakeOptions = {}) {
     this.transport = opts.transport ?? (() => Promise.resolve({ ok: false, errMsg: 'request:fail no transport' }))
-    this.system = { platform: 'android', system: 'Android 14', windowWidth: 375, windowHeight: 812, statusBarHeight: 20, ...opts.system }
+    this.system = {
+      platform: 'android',
+      system: 'Android 14',
+      windowWidth: 375,
+      windowHeight: 812,
+      statusBarHeight: 20,
+      ...opts.system,
+    }
     this.version = opts.version ?? '1.0.5'
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
   }
@@ -73,7 +80,13 @@ export class FakePlatform implements Platform {
     this.uploads.push(req)
     if (this.uploadAnswer) return this.uploadAnswer(req)
     const file = { name: req.filePath, type: 'image/png', size: 1 }
-    return this.transport({ url: req.url, method: 'POST', header: req.header, data: { ...req.formData, [req.name]: file }, timeout: req.timeout })
+    return this.transport({
+      url: req.url,
+      method: 'POST',
+      header: req.header,
+      data: { ...req.formData, [req.name]: file },
+      timeout: req.timeout,
+    })
   }
   downloadFile(url: string) {
     return Promise.resolve({ ok: true, tempFilePath: url })
@@ -119,7 +132,12 @@ export class FakePlatform implements Platform {
     return Promise.resolve()
   }
   /** The place the next map choice gives; null answers as a cancel. */
-  chosenPlace: ChosenPlace | null = { name: '南山路美术馆', address: '浙江省杭州市上城区南山路218号', latitude: 30.24, longitude: 120.16 }
+  chosenPlace: ChosenPlace | null = {
+    name: '南山路美术馆',
+    address: '浙江省杭州市上城区南山路218号',
+    latitude: 30.24,
+    longitude: 120.16,
+  }
   chooseLocation(): Promise<ChosenPlace | null> {
     return Promise.resolve(this.chosenPlace)
   }
@@ -180,10 +198,18 @@ export class FakePlatform implements Platform {
     return Promise.resolve(['weixin', 'apple'])
   }
   login(provider: OauthProvider) {
-    return Promise.resolve({ ok: true, errMsg: 'login:ok', authResult: { openid: `${provider}-openid`, access_token: 'fake-access' } })
+    return Promise.resolve({
+      ok: true,
+      errMsg: 'login:ok',
+      authResult: { openid: `${provider}-openid`, access_token: 'fake-access' },
+    })
   }
   getUserInfo(provider: OauthProvider) {
-    return Promise.resolve({ ok: true, errMsg: 'getUserInfo:ok', userInfo: { openId: `${provider}-openid`, nickName: 'Fake' } })
+    return Promise.resolve({
+      ok: true,
+      errMsg: 'getUserInfo:ok',
+      userInfo: { openId: `${provider}-openid`, nickName: 'Fake' },
+    })
   }
   share(req: ShareRequest): Promise<PlatformOutcome> {
     this.shares.push(req)

@@ -2,7 +2,15 @@
 // Each asks the person in a small sheet how the service should answer, then answers in the
 // service's own words, so the screens run the same code paths as they would on a phone.
 import { openSheet } from '../web/sheet'
-import type { ChosenPlace, OauthProvider, OauthResult, OauthUserInfo, PaymentRequest, PlatformOutcome, ShareRequest } from '../types'
+import type {
+  ChosenPlace,
+  OauthProvider,
+  OauthResult,
+  OauthUserInfo,
+  PaymentRequest,
+  PlatformOutcome,
+  ShareRequest,
+} from '../types'
 
 export type SandboxAnswer = 'approve' | 'cancel' | 'fail'
 
@@ -102,7 +110,11 @@ export function createSandbox({ notifyPaid: notify, ask = askSandbox }: SandboxO
     },
 
     async chooseLocation() {
-      const index = await openSheet({ title: '选择位置（沙箱）', items: PLACES.map((p) => ({ label: `${p.name} · ${p.address}` })), cancelLabel: '取消' })
+      const index = await openSheet({
+        title: '选择位置（沙箱）',
+        items: PLACES.map((p) => ({ label: `${p.name} · ${p.address}` })),
+        cancelLabel: '取消',
+      })
       return PLACES[index] ?? null
     },
 

@@ -68,5 +68,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
 }
 
 export function showActionSheet(items: string[]): Promise<number> {
-  return import('./sheet').then(({ openSheet }) => openSheet({ items: items.map((label) => ({ label })), cancelLabel: '取消' }))
+  return import('./sheet').then(({ openSheet }) =>
+    openSheet({ items: items.map((label) => ({ label })), cancelLabel: '取消' }),
+  )
 }

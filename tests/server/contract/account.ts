@@ -11,7 +11,11 @@ function codeFor(s: Shop, phone: string): string {
 }
 
 export const accountSamples: Samples<typeof accountOps> = {
-  register: { as: 0, input: (s) => ({ phone: '13900000011', captcha: codeFor(s, '13900000011'), password: 'art2026ok' }), fields: [] },
+  register: {
+    as: 0,
+    input: (s) => ({ phone: '13900000011', captcha: codeFor(s, '13900000011'), password: 'art2026ok' }),
+    fields: [],
+  },
   getLogo: { as: 0, input: {}, fields: ['logo'] },
   appAuth: {
     as: 0,
@@ -36,7 +40,11 @@ export const accountSamples: Samples<typeof accountOps> = {
     as: 0,
     input: (s) => {
       const key = 'contract-binding-key'
-      s.state.pendingBindings[tokenHash(key)] = { openId: 'wx-contract', nickname: '微信用户', expires: Date.now() + 60_000 }
+      s.state.pendingBindings[tokenHash(key)] = {
+        openId: 'wx-contract',
+        nickname: '微信用户',
+        expires: Date.now() + 60_000,
+      }
       return { phone: '13900000013', captcha: codeFor(s, '13900000013'), type: 'androidWx', key }
     },
     fields: ['token', 'id'],
@@ -64,7 +72,14 @@ export const accountSamples: Samples<typeof accountOps> = {
   },
   orderNum: {
     input: {},
-    fields: ['awaitPayCount', 'awaitShippedCount', 'receiptCount', 'verificationCount', 'awaitReplyCount', 'refundCount'],
+    fields: [
+      'awaitPayCount',
+      'awaitShippedCount',
+      'receiptCount',
+      'verificationCount',
+      'awaitReplyCount',
+      'refundCount',
+    ],
   },
   copyrightImageApi: { as: 0, input: {}, fields: [] },
   agreementInfo: { as: 0, input: { key: 'userinfo' }, fields: [] },
@@ -84,7 +99,10 @@ export const accountSamples: Samples<typeof accountOps> = {
     input: (s) => ({ captcha: codeFor(s, s.state.users.find((u) => u.id === 1)!.phone), password: 'velarin2026' }),
     fields: [],
   },
-  signInfo: { input: { month: '2026-12' }, fields: ['signDateList', 'signDayNum', 'integral', 'experience', 'signRule', 'isTip'] },
+  signInfo: {
+    input: { month: '2026-12' },
+    fields: ['signDateList', 'signDayNum', 'integral', 'experience', 'signRule', 'isTip'],
+  },
   signToday: {
     input: (s) => {
       s.state.signIns = s.state.signIns.filter((x) => x.uid !== 1 || x.day !== dayOf(Date.now()))
@@ -92,5 +110,8 @@ export const accountSamples: Samples<typeof accountOps> = {
     },
     fields: ['day', 'integral', 'experience'],
   },
-  getSignMonthList: { input: { page: 1, limit: 8 }, fields: ['total', 'list.id', 'list.title', 'list.day', 'list.integral'] },
+  getSignMonthList: {
+    input: { page: 1, limit: 8 },
+    fields: ['total', 'list.id', 'list.title', 'list.day', 'list.integral'],
+  },
 }

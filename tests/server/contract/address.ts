@@ -9,7 +9,16 @@ export const addressSamples: Samples<typeof addressOps> = {
   setAddressDefault: { input: { id: 2 }, fields: [] },
   delAddress: { input: { id: 2 }, fields: [] },
   editAddress: {
-    input: { realName: '林画廊', phone: '18800000001', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330106, detail: '南山路 1 号', isDefault: false },
+    input: {
+      realName: '林画廊',
+      phone: '18800000001',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      cityId: 330106,
+      detail: '南山路 1 号',
+      isDefault: false,
+    },
     fields: ['id'],
   },
 }

@@ -52,12 +52,19 @@ export const merchantSamples: Samples<typeof merchantOps> = {
     input: (s) => ({ ...listRequest, merId: s.state.merchants[0].id }),
     fields: ['total', ...cardFields, 'list.allowLikeCount', 'list.allowShareCount'],
   },
-  merCustomerApi: { as: 0, input: (s) => ({ id: s.state.merchants[0].id }), fields: ['serviceType', 'serviceLink', 'servicePhone'] },
+  merCustomerApi: {
+    as: 0,
+    input: (s) => ({ id: s.state.merchants[0].id }),
+    fields: ['serviceType', 'serviceLink', 'servicePhone'],
+  },
   getMerCollectListApi: {
     input: { page: 1, limit: 20 },
     fields: ['list.merId', 'list.merAvatar', 'list.merName', 'list.isSelf', 'list.collectNum'],
   },
-  getMerCollectCancelApi: { input: (s) => ({ id: s.state.merchantFollows.find((f) => f.uid === 1)!.merId }), fields: [] },
+  getMerCollectCancelApi: {
+    input: (s) => ({ id: s.state.merchantFollows.find((f) => f.uid === 1)!.merId }),
+    fields: [],
+  },
   getMerIndexInfoApi: {
     as: 0,
     input: (s) => ({ id: s.state.merchants[0].id }),
@@ -87,7 +94,10 @@ export const merchantSamples: Samples<typeof merchantOps> = {
   merApplyApi: { as: 3, input: (s) => application(s, '18800000003'), fields: [...APPLICATION] },
   merApplyUpdateApi: {
     as: 2,
-    input: (s) => ({ id: s.state.merApplications.find((a) => a.uid === 2 && a.auditStatus === 3)!.id, ...application(s, '18800000002') }),
+    input: (s) => ({
+      id: s.state.merApplications.find((a) => a.uid === 2 && a.auditStatus === 3)!.id,
+      ...application(s, '18800000002'),
+    }),
     fields: [...APPLICATION],
   },
   getMerApplyRecordApi: { as: 2, input: page, fields: ['total', ...APPLICATION.map((f) => `list.${f}` as const)] },

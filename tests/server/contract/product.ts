@@ -8,7 +8,15 @@ export const onSale = (shop: Shop) =>
 
 const CARD = ['id', 'image', 'name', 'price', 'likeCount', 'shareCount', 'merId', 'merName', 'merTypeId'] as const
 export const cardFields = CARD.map((f) => `list.${f}` as const)
-export const listRequest = { keyword: '', priceOrder: '', salesOrder: '', news: 0, cid: 0, merId: null, ...page } as const
+export const listRequest = {
+  keyword: '',
+  priceOrder: '',
+  salesOrder: '',
+  news: 0,
+  cid: 0,
+  merId: null,
+  ...page,
+} as const
 
 const DETAIL = [
   'id',
@@ -32,7 +40,10 @@ const DETAIL = [
 const MERCHANT = ['id', 'name', 'avatar', 'isSelf', 'typeId', 'starLevel', 'followerNum'] as const
 
 /** A promoted work open for bids that user 1 has not bid on. */
-const bidOpen = (s: Shop) => s.state.products.find((p) => p.virtualBidOpen && p.isShow && !s.state.virtualBids.some((b) => b.productId === p.id && b.uid === 1))!
+const bidOpen = (s: Shop) =>
+  s.state.products.find(
+    (p) => p.virtualBidOpen && p.isShow && !s.state.virtualBids.some((b) => b.productId === p.id && b.uid === 1),
+  )!
 const reviewed = (s: Shop) => s.state.replies[0].productId
 
 export const productSamples: Samples<typeof productOps> = {
@@ -46,7 +57,10 @@ export const productSamples: Samples<typeof productOps> = {
   getProductDetail: {
     as: 0,
     // A work of attributes and guarantees, so every field has something to show.
-    input: (s) => ({ id: s.state.products.find((p) => p.attrs.length && p.guaranteeIds?.length && p.isShow)!.id, type: 'normal' }),
+    input: (s) => ({
+      id: s.state.products.find((p) => p.attrs.length && p.guaranteeIds?.length && p.isShow)!.id,
+      type: 'normal',
+    }),
     fields: [
       'storeInfo.id',
       'storeInfo.image',
@@ -71,7 +85,16 @@ export const productSamples: Samples<typeof productOps> = {
   },
   getBrowseList: {
     input: page,
-    fields: ['total', 'list.date', 'list.list.id', 'list.list.productId', 'list.list.image', 'list.list.price', 'list.list.isDel', 'list.list.isShow'],
+    fields: [
+      'total',
+      'list.date',
+      'list.list.id',
+      'list.list.productId',
+      'list.list.image',
+      'list.list.price',
+      'list.list.isDel',
+      'list.list.isShow',
+    ],
   },
   collectAdd: { input: (s) => ({ productId: onSale(s).id }), fields: [] },
   collectCancel: { input: (s) => ({ ids: String(s.state.productCollects[0].productId) }), fields: [] },
@@ -81,7 +104,14 @@ export const productSamples: Samples<typeof productOps> = {
   thumpShareStatical: { input: { type: 1 }, fields: ['total', 'thumpTotal', 'shareTotal', 'subIntegral'] },
   thumpShareList: {
     input: { ...page, type: 1 },
-    fields: ['records.merName', 'records.proName', 'records.productPrice', 'records.createTime', 'records.type', 'records.rewardPrice'],
+    fields: [
+      'records.merName',
+      'records.proName',
+      'records.productPrice',
+      'records.createTime',
+      'records.type',
+      'records.rewardPrice',
+    ],
   },
   virtualBidAdd: { input: (s) => ({ productId: bidOpen(s).id, price: 100 }), fields: [] },
   virtualBidList: {

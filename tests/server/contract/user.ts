@@ -6,7 +6,17 @@ const SMS_PHONE = '13900000000'
 export const userSamples: Samples<typeof userOps> = {
   getUserInfo: {
     input: {},
-    fields: ['id', 'avatar', 'nickname', 'phone', 'nowMoney', 'brokeragePrice', 'integral', 'rechargeSwitch', 'isPromoter'],
+    fields: [
+      'id',
+      'avatar',
+      'nickname',
+      'phone',
+      'nowMoney',
+      'brokeragePrice',
+      'integral',
+      'rechargeSwitch',
+      'isPromoter',
+    ],
   },
   getLogout: { input: {}, fields: [] },
   spread: { as: 3, input: { puid: 2 }, fields: [] },
@@ -24,7 +34,15 @@ export const userSamples: Samples<typeof userOps> = {
   getAjcaptcha: {
     as: 0,
     input: { captchaType: 'blockPuzzle' },
-    fields: ['repCode', 'repData.img', 'repData.uuid', 'repData.piece', 'repData.pieceY', 'repData.width', 'repData.height'],
+    fields: [
+      'repCode',
+      'repData.img',
+      'repData.uuid',
+      'repData.piece',
+      'repData.pieceY',
+      'repData.width',
+      'repData.height',
+    ],
   },
   ajcaptchaCheck: {
     as: 0,
