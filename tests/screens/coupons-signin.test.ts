@@ -67,7 +67,7 @@ describe('the coupon centre', () => {
 
     const gone = byName('限量艺术节券')
     expect(gone.classList.contains('grey')).toBe(true)
-    expect(gone.querySelector('button')?.textContent).toBe('立即领取')
+    expect(gone.querySelector('button')?.textContent?.trim()).toBe('立即领取')
     await a.tap(gone.querySelector('button')!)
     expect(a.platform.toasts.at(-1)?.title).toBe('优惠券已领完')
 
