@@ -1,38 +1,13 @@
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { BenchContext } from './run'
-import { scrollUntilAsked } from './scroll'
+import { phone, metric, median, scrollUntilAsked } from './common'
 
 const LIST = 'section.page-view[data-page="/pages/goods/goods_list/index"]'
 const APPENDS = 50
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 // Cold loads run on the phone of the home figures: CPU ×4.
 const COLD_THROTTLE = 4
-
-async function phone(
-  browser: Browser,
-  throttle: number,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
-  await context.addInitScript('window.__name = (f) => f')
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  await cdp.send('Performance.enable')
-  return { page, cdp, close: () => context.close() }
-}
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === name)?.value ?? NaN
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
 
 /** Tap on a third-level category until the first page of its products is on screen. */
 async function categoryToProducts(browser: Browser, origin: string, throttle: number): Promise<number> {

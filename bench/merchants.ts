@@ -1,49 +1,15 @@
 // Merchant figures: the store front opened from a product page until its header and first works
 // show (CPU ×4), beside the floor page's first paint of the same run; and the main-thread work of
 // each page of works appended to the store front (CPU ×1 and ×4).
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
+import { phone, metric, median, floorFcp } from './common'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const APPENDS = 20
 const on = (path: string) => `section.page-view[data-page="${path}"]`
 const DETAIL = on('/pages/goods/goods_details/index')
 const HOME = on('/pages/merchant/home/index')
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
-async function phone(
-  browser: Browser,
-  throttle: number,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
-  await context.addInitScript('window.__name = (f) => f')
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  await cdp.send('Performance.enable')
-  return { page, cdp, close: () => context.close() }
-}
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === name)?.value ?? NaN
-}
-
-/** The floor: a static page's first paint, served the same way (run.ts writes it). */
-async function floorFcp(browser: Browser, origin: string): Promise<number> {
-  const { page, close } = await phone(browser, 4)
-  await page.goto(`${origin}/bench-floor.html`)
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
-  const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
-  await close()
-  return at
-}
 
 /** From a tap on "进店" of a product page until the store front shows its header and first works. */
 async function productToStore(browser: Browser, origin: string, productId: number): Promise<number> {

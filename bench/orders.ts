@@ -1,7 +1,7 @@
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { Order } from '../server/state'
-import { scrollUntilAsked } from './scroll'
+import { phone, metric, median, floorFcp, scrollUntilAsked } from './common'
 
 const on = (path: string) => `section.page-view[data-page="${path}"]`
 const DETAIL = on('/pages/goods/goods_details/index')
@@ -13,43 +13,6 @@ const PAGE_SIZE = 10
 const BUYER = 1
 /** The buyer's shop coupon of merchant 1: 30.00 off from 300.00. */
 const MERCHANT = 1
-
-async function phone(
-  browser: Browser,
-  throttle: number,
-  token?: string,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
-  await context.addInitScript('window.__name = (f) => f')
-  if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  await cdp.send('Performance.enable')
-  return { page, cdp, close: () => context.close() }
-}
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === name)?.value ?? NaN
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
-/** The floor: a static page's first paint, served the same way (run.ts writes it). */
-async function floorFcp(browser: Browser, origin: string): Promise<number> {
-  const { page, close } = await phone(browser, 4)
-  await page.goto(`${origin}/bench-floor.html`)
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
-  const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
-  await close()
-  return at
-}
 
 /** A work without variants of merchant 1, in stock, at a price its shop coupon applies to. */
 function prepareWork(shop: Shop): number {

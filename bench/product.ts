@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
+import { phone, metric, median, floorFcp } from './common'
 
 const on = (path: string) => `section.page-view[data-page="${path}"]`
 const LIST = on('/pages/goods/goods_list/index')
@@ -13,43 +14,6 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const CART_LINES = 100
 const CART_MERCHANTS = 10
 const RUNS = 7
-
-async function phone(
-  browser: Browser,
-  throttle: number,
-  token?: string,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
-  await context.addInitScript('window.__name = (f) => f')
-  if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  await cdp.send('Performance.enable')
-  return { page, cdp, close: () => context.close() }
-}
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === name)?.value ?? NaN
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
-/** The floor: a static page's first paint, served the same way (run.ts writes it). */
-async function floorFcp(browser: Browser, origin: string): Promise<number> {
-  const { page, close } = await phone(browser, 4)
-  await page.goto(`${origin}/bench-floor.html`)
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
-  const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
-  await close()
-  return at
-}
 
 /** A tap on a product of the list until the detail page shows its price and SKU label. */
 async function listToDetail(browser: Browser, origin: string): Promise<number> {

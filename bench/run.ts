@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { createShop, type Shop } from '../server/shop'
 import { serve } from '../server/http'
 import { findChromium } from '../e2e/browser'
+import { median } from './common'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 
@@ -38,12 +39,6 @@ const SUITES: Record<string, () => Promise<Suite>> = {
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const FLOOR_FILE = 'bench-floor.html'
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
-import { scrollUntilAsked } from './scroll'
+import { phone, metric, median, scrollUntilAsked } from './common'
 
 const POSTER = '/pages/users/user_spread_code/index'
 const BILLS = 'section.page-view[data-page="/pages/users/user_bill/index"]'
@@ -8,40 +8,9 @@ const RUNS = 5
 const BILL_COUNT = 500
 const BILL_PAGE = 12
 
-async function phone(
-  browser: Browser,
-  throttle: number,
-  token: string,
-  uid = 0,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
-  await context.addInitScript('window.__name = (f) => f')
-  // A returning user: the login and the user's id are kept from the last visit.
-  await context.addInitScript(
-    `localStorage.setItem('token', ${JSON.stringify(token)}); localStorage.setItem('uid', '${uid}')`,
-  )
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  await cdp.send('Performance.enable')
-  return { page, cdp, close: () => context.close() }
-}
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === name)?.value ?? NaN
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = s.length >> 1
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 /** First paint of the static floor page, loaded the same way. */
 async function floorPaint(browser: Browser, origin: string): Promise<number> {
-  const { page, close } = await phone(browser, 4, '')
+  const { page, close } = await phone(browser, 4)
   await page.goto(`${origin}/bench-floor.html`, { waitUntil: 'commit' })
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
@@ -85,7 +54,7 @@ function billsOverAYear(shop: Shop, uid: number): void {
  * asked for it has settled, then the work from its arrival until the frame showing the new records.
  */
 async function appendBills(browser: Browser, origin: string, token: string) {
-  const { page, cdp, close } = await phone(browser, 1, token)
+  const { page, cdp, close } = await phone(browser, 1, token, 0)
   let release: (() => void) | null = null
   let asked: (() => void) | null = null
   await page.route('**/api/front/recharge/bill/record?*', async (route) => {
