@@ -15,22 +15,22 @@ afterEach(() => {
 const CONFIRM = '/pages/goods/order_confirm/index'
 const PAYMENT = '/pages/goods/order_payment/index'
 
-interface LineSpec {
+interface LineEntry {
   merId: number
   price: string
   num?: number
 }
 
-/** A shop where user 1 (or the given user) holds a pre-order of one line per spec, each of a product of its own. */
-function preOrderShop(specs: LineSpec[], uid = 1): { shop: Shop; preOrderNo: string } {
+/** A shop where user 1 (or the given user) holds a pre-order with a line for each entry, each of a product of its own. */
+function preOrderShop(entries: LineEntry[], uid = 1): { shop: Shop; preOrderNo: string } {
   const shop = createShop()
   const pool = shop.state.products.filter((p) => p.isShow && !p.isDel && p.id < 60)
-  const lines = specs.map((spec, i) => {
+  const lines = entries.map((entry, i) => {
     const p = pool[i]
-    p.merId = spec.merId
+    p.merId = entry.merId
     const sku = p.skus[0]
-    Object.assign(sku, { price: spec.price, stock: 10 })
-    return { productId: p.id, attrValueId: sku.id, productNum: spec.num ?? 1 }
+    Object.assign(sku, { price: entry.price, stock: 10 })
+    return { productId: p.id, attrValueId: sku.id, productNum: entry.num ?? 1 }
   })
   const preOrderNo = `pre-test-${++shop.state.nextId}`
   shop.state.preOrders[preOrderNo] = { uid, type: 'buyNow', lines, createTime: new Date().toISOString() }
