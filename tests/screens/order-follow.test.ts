@@ -190,7 +190,7 @@ describe('order list', () => {
   it('opens on the status the user centre asks for and lists its orders', async () => {
     const shop = createShop()
     const a = await open(pageUrl(LIST, { status: 0 }), shop)
-    expect(texts(a, '.orders__tab.on')).toEqual(['待付款'])
+    expect(texts(a, '.status-tabs__tab.on')).toEqual(['待付款'])
     expect(a.sent('order/list')[0].query.get('status')).toBe('0')
     expect(texts(a, '.order__status')).toEqual(['待付款', '待付款'])
     // The order of two merchants is headed by its number, without shop or arrow.

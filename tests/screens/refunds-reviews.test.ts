@@ -119,7 +119,7 @@ describe('refund application', () => {
     await wait(a, 2000)
     expect(a.paths()).toEqual([DETAILS, RETURNS])
     expect(a.stack.top?.query).toEqual({ isT: '1' })
-    expect(texts(a, '.returns__tab.on')).toEqual(['处理中'])
+    expect(texts(a, '.status-tabs__tab.on')).toEqual(['处理中'])
     expect(texts(a, '.record__no')[0]).toContain(shop.state.refundOrders.at(-1)!.refundOrderNo)
   })
 
@@ -154,7 +154,7 @@ describe('after-sales list and refund details', () => {
   it('shows bought lines in the first tab and refunds with their amounts in the others', async () => {
     const shop = createShop()
     const a = await open(RETURNS, { shop })
-    expect(texts(a, '.returns__tab')).toEqual(['售后申请', '处理中', '申请记录'])
+    expect(texts(a, '.status-tabs__tab')).toEqual(['售后申请', '处理中', '申请记录'])
     expect(a.sent('refund/list')[0].query.get('type')).toBe('-1')
     expect(a.text()).not.toContain('申请换货：')
     expect(a.page().querySelectorAll('.record__contact').length).toBeGreaterThan(0)
