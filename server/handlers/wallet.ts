@@ -32,9 +32,11 @@ const DAY = 86_400_000
 const PERIODS = { week: 7 * DAY, month: 30 * DAY } as const
 
 /** An amount sent as a number (or a numeric text), kept as the number it reads as. */
+/** An amount as a JSON number or as plain decimal text; Number() alone would take "0x10" as 16. */
 function amount(): Check<number> {
   return (value) => {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+    const text = typeof value === 'string' ? value.trim() : ''
+    const n = typeof value === 'number' ? value : /^-?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN
     if (!Number.isFinite(n)) throw badInput('请输入金额')
     return n
   }

@@ -93,6 +93,11 @@ export function Div(a: number | string, b: number | string): number {
   return toNumber({ units: negative ? -q : q, scale: DIV_PLACES })
 }
 
+/** An amount typed as plain decimal digits ("12", "12.5", "12.", ".5"): no sign, exponent or other base. */
+export function isDecimalText(text: string): boolean {
+  return /^(\d+\.?\d*|\.\d+)$/.test(text)
+}
+
 /** A money text with two decimals, rounded half up on the decimal digits; "NaN" for what does not read as a number. */
 export function toFixed2(value: number | string): string {
   const d = parse(value)

@@ -257,16 +257,19 @@ describe('commission transfer', () => {
     const a = await openTransfer()
     expect(a.text()).toContain('当前佣金为￥864.30')
     expect(a.text()).toContain('佣金转入余额后无法再次转出')
-    store.commit('UPDATE_USERINFO', { brokeragePrice: '864.30' })
+    // The user record is what the transfer is reckoned against, not the figure on screen.
+    store.commit('UPDATE_USERINFO', { brokeragePrice: '800.00' })
     await a.tap('全部转入')
-    expect(field(a).value).toBe('864.30')
+    expect(field(a).value).toBe('800.00')
+    store.commit('UPDATE_USERINFO', { brokeragePrice: '864.30' })
+    await a.type('.out__input', '864.30')
     vi.useFakeTimers()
     await a.tap('立即转入')
     expect(a.platform.modals).toMatchObject([
       { title: '转入余额', content: '转入余额后无法再次转出，确认是否转入余额' },
     ])
     expect(transfers(a).map((r) => JSON.parse(JSON.stringify(r.data)))).toEqual([{ price: 864.3 }])
-    expect(store.getters.userInfo.brokeragePrice).toBe(0)
+    expect(store.getters.userInfo.brokeragePrice).toBe('0.00')
     expect(a.platform.toasts.at(-1)).toMatchObject({ title: '转入成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
@@ -278,6 +281,10 @@ describe('commission transfer', () => {
     ['', '请输入金额'],
     ['abc', '请输入金额'],
     ['-1', '请输入金额'],
+    ['0x10', '请输入金额'],
+    ['1e1', '请输入金额'],
+    ['0b11', '请输入金额'],
+    ['0o7', '请输入金额'],
   ])('refuses %j with %s before asking', async (value, message) => {
     const a = await openTransfer()
     await a.type('.out__input', value)

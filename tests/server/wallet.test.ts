@@ -86,12 +86,17 @@ describe('moving money', () => {
       message: '转入金额不能大于可转入佣金',
     })
     expect(await promoter.post('recharge/transfer/in', { price: 0 })).toMatchObject({ code: 400 })
+    // Only decimal text reads as an amount: other bases and exponents move nothing.
+    for (const price of ['0x10', '1e1', '0b11', '0o7', ' 12abc'])
+      expect(await promoter.post('recharge/transfer/in', { price })).toMatchObject({ code: 400, message: '请输入金额' })
+    expect(user(shop, ATTESTED_PROMOTER)).toMatchObject({ brokeragePrice: '864.30' })
+    expect(await promoter.post('recharge/transfer/in', { price: '0.30' })).toMatchObject({ code: 200 })
 
     const replies = await Promise.all([500, 500].map((price) => promoter.post('recharge/transfer/in', { price })))
     expect(replies.map((r) => r.code).sort()).toEqual([200, 400])
-    expect(user(shop, ATTESTED_PROMOTER)).toMatchObject({ brokeragePrice: '364.30', nowMoney: '856.00' })
+    expect(user(shop, ATTESTED_PROMOTER)).toMatchObject({ brokeragePrice: '364.00', nowMoney: '856.30' })
     const info = await promoter.get<{ brokeragePrice: string }>('recharge/transfer/info')
-    expect(info.data.brokeragePrice).toBe('364.30')
+    expect(info.data.brokeragePrice).toBe('364.00')
   })
 
   it('settles commission and balance only for an attested user, within the minimum and what is held', async () => {
