@@ -186,7 +186,8 @@ export interface Platform {
   saveImageToAlbum(path: string): Promise<PlatformOutcome>
   getImageInfo(src: string): Promise<ImageInfo | null>
   createDrawingSurface(width: number, height: number): DrawingSurface
-  qrcode(text: string, size: number): Promise<string>
+  /** A QR code picture of the text, `size` pixels square with `margin` modules of quiet zone. */
+  qrcode(text: string, options: { size: number; margin: number }): Promise<string>
   /** Position and size of the first element matching the selector within the given root, null when absent. */
   measure(selector: string, root?: Element | null): Rect | null
   /** Whether an element lies within the given height, the window's by default (as last seen on screen). */

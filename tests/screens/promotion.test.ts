@@ -244,13 +244,13 @@ describe('promotion posters', () => {
     app = await startApp({ url: SUMMARY, loginAs: PROMOTER })
     const a = app
     const surfaces = recordDrawing(a)
-    const qrTexts: [string, number][] = []
+    const qrTexts: [string, { size: number; margin: number }][] = []
     const p: Platform = a.platform
-    p.qrcode = (text: string, size: number) => (qrTexts.push([text, size]), Promise.resolve('data:qr'))
+    p.qrcode = (text, options) => (qrTexts.push([text, options]), Promise.resolve('data:qr'))
     await a.stack.navigateTo({ url: POSTER })
     await a.settle()
     const background = a.shop.state.walletConfig.spreadBanners[0].pic
-    expect(qrTexts).toEqual([[`http://shop.test/pages/index/index?spread=${PROMOTER}`, 280]])
+    expect(qrTexts).toEqual([[`http://shop.test/pages/index/index?spread=${PROMOTER}`, { size: 1000, margin: 10 }]])
     expect(surfaces).toEqual([
       [
         'surface 750x1190',
@@ -345,6 +345,9 @@ describe('settlement', () => {
     a.shop.faults.set('closing/create', { code: 400, message: '结算通道维护中', times: 1 })
     await submit(a, '12.')
     expect(toasts(a).at(-1)).toBe('结算通道维护中')
+    // The field's limit keeps such amounts whole as typed.
+    for (const amount of ['100.25', '852.30']) expect(amount.length).toBeLessThanOrEqual(field(a).maxLength)
+    expect(a.page().querySelector('.settle__attest')).toBeNull()
     await submit(a, '100.25')
     expect(tasks(a)).toEqual([
       { closingPrice: '12.', type: 'weixin', txType: 'yj' },
@@ -365,6 +368,8 @@ describe('settlement', () => {
     expect(a.text()).not.toContain('说明')
     await submit(a, '')
     expect(toasts(a)).toEqual(['您还未签约，请先去认证签约'])
+    await a.tap('去认证签约')
+    await vi.waitFor(() => expect(a.stack.top?.path).toBe(ATTEST), PAGE_LOAD)
     app!.stop()
 
     const shop = createShop()

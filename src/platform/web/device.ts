@@ -184,9 +184,9 @@ export function createDrawingSurface(width: number, height: number): DrawingSurf
   }
 }
 
-export async function qrcode(text: string, size: number): Promise<string> {
+export async function qrcode(text: string, { size, margin }: { size: number; margin: number }): Promise<string> {
   const QR = await import('qrcode')
-  return QR.toDataURL(text, { width: size, margin: 1, errorCorrectionLevel: 'M' })
+  return QR.toDataURL(text, { width: size, margin, errorCorrectionLevel: 'M' })
 }
 
 export function measure(selector: string, root?: Element | null): Rect | null {

@@ -4,8 +4,8 @@ import type { Platform } from '@/platform/types'
 
 export const POSTER_WIDTH = 750
 export const POSTER_HEIGHT = 1190
-/** The QR code picture is made at twice the size it is drawn at (140): sharp on the poster, and quick to make. */
-export const QR_SIZE = 280
+/** The QR code picture is made large and drawn at 140, so it stays sharp on the poster. */
+export const QR_CODE = { size: 1000, margin: 10 }
 const FONT = 'bold 45px sans-serif'
 
 export interface PosterParts {
