@@ -141,9 +141,12 @@ describe('the merchant detail', () => {
     shop.faults.set('merchant/detail/:id', { code: 500, message: '店铺服务繁忙', times: 1 })
     app = await startApp({ url: `${DETAIL}?id=${MER}`, shop })
     const a = app
-    await vi.waitFor(() => expect(a.page().querySelector('.mer-detail__retry')).not.toBeNull(), PAGE_LOAD)
+    await vi.waitFor(() => expect(a.text()).toContain('店铺信息加载失败'), PAGE_LOAD)
     expect(a.platform.toasts.map((t) => t.title)).toEqual(['店铺服务繁忙'])
-    await a.tap('.mer-detail__retry')
+    // The placeholder goes once the load has failed: nothing keeps turning beside the retry.
+    expect(a.page().querySelector('.mer-detail__skeleton')).toBeNull()
+    await a.tap('重新加载')
+    expect(a.page().querySelector('.mer-detail__skeleton')).toBeNull()
     expect(a.text()).toContain(m.intro)
     expect(a.text()).toContain('艺术家介绍')
   })

@@ -161,6 +161,19 @@ describe('followed stores', () => {
     expect(a.page().querySelectorAll('.swipe-row')).toHaveLength(20)
   })
 
+  it.each([
+    ['an error envelope', { code: 500, message: '服务繁忙' }],
+    ['a reply that is not JSON', { notJson: true }],
+  ])('says the list failed under %s and loads it again on "重新加载"', async (_, fault) => {
+    const shop = createShop()
+    shop.faults.set('merchant/collect/list', { ...fault, times: 1 })
+    const a = await open(FOLLOWS, { shop, loginAs: 1 })
+    expect(a.text()).toContain('关注的店铺加载失败')
+    await a.tap('重新加载')
+    expect(a.text()).not.toContain('关注的店铺加载失败')
+    expect(a.page().querySelectorAll('.swipe-row').length).toBeGreaterThan(0)
+  })
+
   function touch(el: Element, type: string, x: number): void {
     const e = new Event(type, { bubbles: true }) as Event & { touches: unknown[]; changedTouches: unknown[] }
     e.touches = type === 'touchend' ? [] : [{ clientX: x }]
