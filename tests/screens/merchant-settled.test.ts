@@ -30,7 +30,7 @@ async function openSettled(loginAs: number | undefined, query = '', shop?: Shop)
 
 const has = (a: TestApp, selector: string) => a.page().querySelector(selector) !== null
 const controls = (a: TestApp) => [
-  ...a.page().querySelectorAll<HTMLInputElement | HTMLSelectElement>('.field input, .field select'),
+  ...a.page().querySelectorAll<HTMLInputElement | HTMLButtonElement>('.field input, .field .sheet-picker'),
 ]
 const toasts = (a: TestApp) => a.platform.toasts.map((t) => t.title)
 
@@ -39,10 +39,19 @@ async function elapse(a: TestApp, ms: number): Promise<void> {
   await a.settle()
 }
 
-async function choose(a: TestApp, selector: string, value: string): Promise<void> {
-  const select = a.page().querySelector<HTMLSelectElement>(selector)!
-  select.value = value
-  select.dispatchEvent(new Event('change', { bubbles: true }))
+/** Picks an option in the bottom sheet the field opens, as a finger does: tap, tap the option, 确认. */
+async function choose(a: TestApp, selector: string, text: string): Promise<void> {
+  await a.tap(selector)
+  const open = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter(
+    (p) => p.style.display !== 'none' && !p.className.includes('leave'),
+  )
+  const sheet = open.at(-1)!
+  const option = [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (o) => o.textContent?.trim() === text,
+  )!
+  option.click()
+  await a.settle()
+  sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await a.settle()
 }
 
@@ -94,7 +103,8 @@ describe('the settlement application', () => {
       const a = await openSettled(uid, query)
       const held = a.shop.state.merApplications.find((x) => x.uid === uid)!
       expect(a.page().querySelector<HTMLInputElement>('#settled-name')!.value).toBe(held.name)
-      expect(a.page().querySelector<HTMLSelectElement>('#settled-category')!.value).toBe(String(held.categoryId))
+      const category = a.shop.state.merCategories.find((c) => c.id === held.categoryId)!
+      expect(a.page().querySelector('#settled-category')!.textContent?.trim()).toBe(category.name)
       expect(controls(a).every((c) => c.disabled)).toBe(true)
       for (const part of [
         '#settled-captcha',
@@ -155,8 +165,8 @@ describe('the settlement application', () => {
     await a.type('#settled-name', ' 新画室 ')
     await a.type('#settled-real-name', '张三')
     await a.type('#settled-captcha', sms)
-    await choose(a, '#settled-category', '3')
-    await choose(a, '#settled-type', '4')
+    await choose(a, '#settled-category', a.shop.state.merCategories.find((c) => c.id === 3)!.name)
+    await choose(a, '#settled-type', a.shop.state.merTypes.find((t) => t.id === 4)!.name)
     expect(a.text()).toContain('( 需上传身份证正反面照片 )')
     await a.type('#settled-keywords', '手作茶器')
     await upload(a, 2)
