@@ -107,6 +107,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The records of a list from a reply; a null among them, or no list at all, is left out. */
+export function recordsOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((entry) => isRecord(entry)) : []
+}
+
 export function usePaging<T>(fetch: PageFetch<T>, opts: PagingOptions<T>): Paging<T> {
   const merge = opts.merge ?? append
   const count = opts.count ?? length
