@@ -19,6 +19,8 @@ export default defineConfig((env) =>
             name: 'screens',
             include: ['tests/screens/**/*.test.ts', 'src/components/**/*.test.ts'],
             environment: 'happy-dom',
+            // A walk through several screens takes seconds on a busy machine; the limit only catches a hang.
+            testTimeout: 20_000,
             server: { deps: { inline: ['vant'] } },
             css: false,
           },
