@@ -562,7 +562,8 @@ export interface ShopState {
   /** Live codes by phone number. */
   smsCodes: Record<string, SmsCode>
   smsSends: Record<string, SmsSends>
-  captchas: Record<string, { code: string; expires: number }>
+  /** Live picture captchas by id; a passed one is kept as the proof its caller may send one code with. */
+  captchas: Record<string, { code: string; expires: number; passedBy?: string }>
   merchants: Merchant[]
   merCategories: MerCategory[]
   merTypes: MerType[]

@@ -9,6 +9,7 @@ import { newToken, tokenHash } from '../secrets'
 import type { ShopState, User } from '../state'
 import { SMS_CODE_LIFETIME, dayOf } from '../upkeep'
 import { timeText } from '../wallet'
+import { takeCaptchaPass } from './captcha'
 import type { Register } from './index'
 
 export const PHONE = /^1[3-9]\d{9}$/
@@ -139,9 +140,13 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
     user.spreadTime = timeText()
   }
 
-  /** Sends a code to a phone within the limits; the code goes to the log, where the demo reads it. */
+  /**
+   * Sends a code to a phone within the limits, once the caller has passed a picture captcha; the
+   * code spends the proof (a refusal, like every refusal, leaves it). The code goes to the log.
+   */
   function sendCode(state: ShopState, req: ShopRequest, phone: string): { message: string } {
     const now = Date.now()
+    if (!takeCaptchaPass(state, req, now)) throw badInput('请先完成安全验证')
     const today = dayOf(now)
     const sends = state.smsSends[phone]?.day === today ? state.smsSends[phone] : { day: today, count: 0, last: 0 }
     const gap = sends.last + CODE_GAP - now

@@ -1,5 +1,5 @@
 import { call } from './request'
 import { userOps as ops } from './types/user'
 
-export const getAjcaptcha = (data: { captchaType?: string } = {}) => call(ops.getAjcaptcha, data)
+export const getAjcaptcha = () => call(ops.getAjcaptcha, {})
 export const ajcaptchaCheck = (data: { uuid: string; code: string }) => call(ops.ajcaptchaCheck, data)

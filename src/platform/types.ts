@@ -131,6 +131,8 @@ export interface OauthUserInfo extends PlatformOutcome {
     avatarUrl?: string
     email?: string
     fullName?: { familyName?: string; giveName?: string }
+    /** Sign in with Apple: the token that vouches for the identity, checked by the shop server. */
+    identityToken?: string
   }
 }
 

@@ -36,17 +36,17 @@ function openAddresses(stack: PageStack): { path: string; url: string }[] {
 }
 
 /**
- * Opens the login screen, remembering where to come back to after a login: the page that asked.
- * Inside the login flow (whichever of its pages is open) no second login screen opens, and the
- * way back stays the page the flow was entered from.
+ * Opens the login screen, remembering where to come back to after a login: the page that asked,
+ * or `back` when given ('' returns home). Inside the login flow (whichever of its pages is open)
+ * no second login screen opens, and the way back stays the page the flow was entered from.
  */
-export function toLogin(): void {
+export function toLogin({ back }: { back?: string } = {}): void {
   const stack = installedStack()
   if (!stack) return
   const open = openAddresses(stack)
   const firstLogin = open.findIndex((p) => LOGIN_PAGES.includes(p.path))
   const asking = firstLogin < 0 ? open.at(-1) : open[firstLogin - 1]
-  Cache.set(BACK_URL, asking?.url ?? '')
+  Cache.set(BACK_URL, back ?? asking?.url ?? '')
   if (firstLogin >= 0 || opening.has(stack)) return
   opening.add(stack)
   void navigateTo({ path: LOGIN_PAGE }).finally(() => opening.delete(stack))

@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setPlatform } from '@/platform'
 import { FakePlatform, type FakeOptions } from '@/platform/fake'
@@ -116,4 +117,20 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       document.body.innerHTML = ''
     },
   }
+}
+
+/** The code of the newest picture captcha the shop drew and nobody has checked yet. */
+export function captchaCode(shop: Shop): string {
+  const live = Object.values(shop.state.captchas).filter((c) => c.passedBy === undefined)
+  return live.at(-1)?.code ?? ''
+}
+
+/**
+ * Types a code into the open picture captcha and confirms it: the code on the picture, or
+ * `typed` in its place.
+ */
+export async function solveCaptcha(a: TestApp, typed?: string): Promise<void> {
+  await vi.waitFor(() => expect(a.page().querySelector('.verify__img')).not.toBeNull())
+  await a.type('.verify__input', typed ?? captchaCode(a.shop))
+  await a.tap('.verify__submit')
 }

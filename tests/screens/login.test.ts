@@ -4,7 +4,7 @@ import { store } from '@/store'
 import Cache, { BACK_URL } from '@/store/cache'
 import { backUrl } from '@/app/login'
 import { createShop, type Shop } from '../../server/shop'
-import { startApp, type TestApp } from './harness'
+import { captchaCode, solveCaptcha, startApp, type TestApp } from './harness'
 
 const LOGIN = '/pages/users/login/index'
 const BIND = '/pages/users/app_login/index'
@@ -39,19 +39,6 @@ async function fill(
   if (fields.password !== undefined) await a.type('input[type="password"]', fields.password)
   if (fields.captcha !== undefined) await a.type('input[name="captcha"]', fields.captcha)
   if (fields.agree) await a.tap('[role="checkbox"]')
-}
-
-/** Slides the captcha's piece to the gap the server keeps for it. */
-async function solveCaptcha(a: TestApp, off = 0): Promise<void> {
-  await vi.waitFor(() => expect(a.page().querySelector('.verify__img')).not.toBeNull())
-  const uuid = Object.keys(a.shop.state.captchas).at(-1)!
-  const x = Number(a.shop.state.captchas[uuid].code) + off
-  const handle = a.page().querySelector<HTMLElement>('[role="slider"]')!
-  const at = Number(handle.getAttribute('aria-valuenow'))
-  handle.dispatchEvent(new PointerEvent('pointerdown', { clientX: 0, bubbles: true }))
-  handle.dispatchEvent(new PointerEvent('pointermove', { clientX: x - at, bubbles: true }))
-  handle.dispatchEvent(new PointerEvent('pointerup', { clientX: x - at, bubbles: true }))
-  await a.settle()
 }
 
 async function elapse(a: TestApp, ms: number): Promise<void> {
@@ -120,7 +107,7 @@ describe('the login screen checks in a fixed order', () => {
     const a = await openLogin()
     await a.tap('快速登录')
     await fill(a, fields)
-    await a.tap('.login__code')
+    await a.tap('.phone-code__button')
     expect(lastToast(a)).toBe(refusal)
     expect(a.page().querySelector('.verify')).toBeNull()
   })
@@ -133,7 +120,7 @@ describe('logging in', () => {
     const a = await openLogin({ shop, storage: { spread: '2', [BACK_URL]: '/pages/goods/goods_list/index?cid=5' } })
     await a.tap('快速登录')
     await fill(a, { phone: '13900000021', agree: true })
-    await a.tap('.login__code')
+    await a.tap('.phone-code__button')
     expect(a.page().querySelector('.verify')).not.toBeNull()
     await a.settle()
     await solveCaptcha(a)
@@ -142,7 +129,7 @@ describe('logging in', () => {
     await elapse(a, 1000)
     expect(a.sent('sendCode')).toHaveLength(1)
     expect(a.page().querySelector('.verify')).toBeNull()
-    const code = a.page().querySelector<HTMLButtonElement>('.login__code')!
+    const code = a.page().querySelector<HTMLButtonElement>('.phone-code__button')!
     expect([code.disabled, code.textContent?.trim()]).toEqual([true, '60s后重新获取'])
     await elapse(a, 59_000)
     expect([code.disabled, code.textContent?.trim()]).toEqual([true, '1s后重新获取'])
@@ -168,12 +155,12 @@ describe('logging in', () => {
     await a.tap('快速登录')
     await fill(a, { phone: '13900000022', agree: true })
     a.shop.faults.set('sendCode', { code: 400, message: '发送过于频繁', times: 1 })
-    await a.tap('.login__code')
+    await a.tap('.phone-code__button')
     await a.settle()
     await solveCaptcha(a)
     await elapse(a, 1000)
     expect(lastToast(a)).toBe('发送过于频繁')
-    const code = a.page().querySelector<HTMLButtonElement>('.login__code')!
+    const code = a.page().querySelector<HTMLButtonElement>('.phone-code__button')!
     expect([code.disabled, code.textContent?.trim()]).toEqual([false, '获取验证码'])
   })
 
@@ -314,56 +301,146 @@ describe('the bind-phone form for a logged-in account without a phone', () => {
 })
 
 describe('the picture captcha', () => {
-  it('keeps its picture across openings, fails with a new picture a second later, and refreshes on request', async () => {
+  const field = (a: TestApp) => a.page().querySelector<HTMLInputElement>('.verify__input')!
+  const pictureSrc = (a: TestApp) => a.page().querySelector<HTMLImageElement>('.verify__img')?.src ?? ''
+  const checks = (a: TestApp) => a.sent('safety/check').length
+  const wrongCode = (a: TestApp) => String((Number(captchaCode(a.shop)) + 1) % 10_000).padStart(4, '0')
+
+  async function openCaptcha(phone: string) {
     vi.useFakeTimers()
     const a = await openLogin()
     await a.tap('快速登录')
-    await fill(a, { phone: '13900000026', agree: true })
-    expect(a.sent('safety/get')).toHaveLength(0)
-    await a.tap('.login__code')
-    await vi.waitFor(() => expect(a.page().querySelector('.verify__img')).not.toBeNull())
-    const first = a.page().querySelector<HTMLImageElement>('.verify__img')!.src
+    await fill(a, { phone, agree: true })
+    await a.tap('.phone-code__button')
+    await vi.waitFor(() => expect(pictureSrc(a)).not.toBe(''))
+    return a
+  }
+
+  it('asks for one picture when the screen opens and shows it beside a field of six digits at most', async () => {
+    const a = await openCaptcha('13900000026')
+    expect(a.sent('safety/get').map((r) => JSON.parse(JSON.stringify(r.data)))).toEqual([{}])
+    const box = a.page().querySelector('.verify [role="dialog"]')!
+    expect(box.getAttribute('aria-label')).toBe('请完成安全验证')
+    expect(box.textContent).toContain('请完成安全验证')
+    // The explain text of the properties is not shown.
+    expect(box.textContent).not.toContain('向右滑动完成验证')
+    const img = a.page().querySelector<HTMLImageElement>('.verify__img')!
+    expect(img.src).toMatch(/^data:image\/png;base64,iVBOR/)
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['128', '48'])
+    expect([field(a).placeholder, field(a).maxLength]).toEqual(['输入验证码', 6])
+    expect(a.page().querySelector('.verify__submit')!.textContent?.trim()).toBe('确定')
+    await a.type('.verify__input', 'a1234567')
+    expect(field(a).value).toBe('123456')
+
+    // Closed and opened again: the same picture, an empty field, no new request.
+    const first = pictureSrc(a)
     await a.tap('[aria-label="关闭"]')
     expect(a.page().querySelector('.verify')).toBeNull()
-    // Past the code button's debounce.
     await elapse(a, 600)
-    await a.tap('.login__code')
-    expect(a.page().querySelector<HTMLImageElement>('.verify__img')!.src).toBe(first)
+    await a.tap('.phone-code__button')
+    expect([pictureSrc(a), field(a).value]).toEqual([first, ''])
     expect(a.sent('safety/get')).toHaveLength(1)
+  })
 
-    await solveCaptcha(a, 40)
+  it('an empty field is refused; a wrong code keeps the typed text and brings a new picture a second later', async () => {
+    const a = await openCaptcha('13900000027')
+    await a.tap('.verify__submit')
+    expect(lastToast(a)).toBe('请输入验证码')
+    expect(checks(a)).toBe(0)
+
+    const first = pictureSrc(a)
+    const wrong = wrongCode(a)
+    await solveCaptcha(a, wrong)
     expect(lastToast(a)).toBe('验证失败')
-    expect(a.page().querySelector('[role="slider"]')!.getAttribute('aria-valuenow')).not.toBe('0')
+    expect(JSON.parse(JSON.stringify(a.sent('safety/check')[0].data))).toMatchObject({ code: wrong })
+    // The spent picture takes no second check while its new one is on the way.
+    await a.tap('.verify__submit')
+    expect(checks(a)).toBe(1)
     await elapse(a, 999)
     expect(a.sent('safety/get')).toHaveLength(1)
     await elapse(a, 1)
     expect(a.sent('safety/get')).toHaveLength(2)
-    await vi.waitFor(() => expect(a.page().querySelector('[role="slider"]')!.getAttribute('aria-valuenow')).toBe('0'))
+    await vi.waitFor(() => expect(pictureSrc(a)).not.toBe(first))
+    expect(field(a).value).toBe(wrong)
 
-    await a.tap('[aria-label="刷新图片"]')
+    await a.tap('[aria-label="换一张"]')
     expect(a.sent('safety/get')).toHaveLength(3)
-    // The first was spent by its check: the second and the third are alive.
-    await vi.waitFor(() => expect(Object.keys(a.shop.state.captchas)).toHaveLength(2))
-    // The piece slid back to the start sends nothing.
-    await solveCaptcha(a, -10_000)
-    expect(a.sent('safety/check')).toHaveLength(1)
-  })
-
-  it('a check that does not reach the server changes nothing and lets the piece slide again', async () => {
-    const a = await openLogin()
-    await a.tap('快速登录')
-    await fill(a, { phone: '13900000027', agree: true })
-    await a.tap('.login__code')
-    await a.settle()
-    a.shop.faults.set('safety/check', { noReply: true, times: 1 })
-    await solveCaptcha(a)
-    expect(a.platform.toasts.filter((t) => t.title === '验证失败' || t.title === '验证成功')).toEqual([])
     await solveCaptcha(a)
     expect(lastToast(a)).toBe('验证成功')
+    expect(a.sent('sendCode')).toEqual([])
+    // Passed: nothing more is checked, and the code request follows a second later.
+    await a.tap('.verify__submit')
+    expect(checks(a)).toBe(2)
+    await elapse(a, 1000)
+    expect(a.sent('sendCode')).toHaveLength(1)
+    expect(a.page().querySelector('.verify')).toBeNull()
+  })
+
+  it('a check or a picture that does not arrive changes nothing shown', async () => {
+    const a = await openCaptcha('13900000028')
+    a.shop.faults.set('safety/check', { noReply: true, times: 1 })
+    const code = captchaCode(a.shop)
+    await solveCaptcha(a)
+    expect(a.platform.toasts.filter((t) => t.title === '验证失败' || t.title === '验证成功')).toEqual([])
+    expect(field(a).value).toBe(code)
+    await a.tap('.verify__submit')
+    expect(lastToast(a)).toBe('验证成功')
+
+    a.shop.faults.set('safety/get', { noReply: true, times: 1 })
+    await a.tap('[aria-label="换一张"]')
+    await vi.waitFor(() => expect(a.page().querySelector('.verify__img--none')).not.toBeNull())
+  })
+})
+
+describe('Apple sign-in', () => {
+  it('sends the identity token of the Apple user information and logs in', async () => {
+    const a = await openLogin({ system: { platform: 'ios', system: 'iOS 16.1' } })
+    a.platform.getUserInfo = () =>
+      Promise.resolve({
+        ok: true,
+        errMsg: 'getUserInfo:ok',
+        userInfo: { openId: 'ap-9', email: 'ap9@sandbox.invalid', identityToken: 'sandbox-identity-ap-9' },
+      })
+    await a.tap('[role="checkbox"]')
+    await a.tap('[aria-label="通过Apple登录"]')
+    expect(JSON.parse(JSON.stringify(a.sent('login/app/apple')[0].data))).toMatchObject({
+      openId: 'ap-9',
+      identityToken: 'sandbox-identity-ap-9',
+    })
+    await vi.waitFor(() => expect(store.getters.isLogin).toBe(true))
   })
 })
 
 describe('Cache of the back URL', () => {
+  async function loginByAccount(a: TestApp) {
+    await fill(a, { account: '18800000001', password: 'velarin2026', agree: true })
+    await a.tap('.login__submit')
+  }
+
+  it('a login asked for by the user centre relaunches at home', async () => {
+    const a = await startApp({ url: '/pages/user/index' })
+    app = a
+    await a.tap('请点击登录')
+    await vi.waitFor(() => expect(a.paths().at(-1)).toBe(LOGIN))
+    expect(Cache.get(BACK_URL)).toBe('')
+    await loginByAccount(a)
+    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]))
+  })
+
+  it('so does one asked for by the settings row of a logged-out user', async () => {
+    const a = await startApp({ url: '/pages/user/index' })
+    app = a
+    await a.stack.navigateTo({ url: '/pages/users/user_setting/index' })
+    await vi.waitFor(() => expect(a.paths().at(-1)).toBe(LOGIN))
+    await a.stack.navigateBack()
+    await a.settle()
+    await a.tap('.setting__who')
+    await vi.waitFor(() => expect(a.paths().at(-1)).toBe(LOGIN))
+    expect(Cache.get(BACK_URL)).toBe('')
+    await loginByAccount(a)
+    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]))
+  })
+
   it('toLogin from a screen stores where to return', async () => {
     const a = await startApp({ url: '/pages/users/user_coupon/index' })
     app = a

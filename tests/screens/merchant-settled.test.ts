@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import { startApp, type TestApp } from './harness'
+import { solveCaptcha, startApp, type TestApp } from './harness'
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -12,8 +12,6 @@ afterEach(() => {
 const SETTLED = '/pages/merchant/settled/index'
 const RECORDS = '/pages/merchant/application_record/index'
 const PAGE_LOAD = { timeout: 5000 }
-// The captcha's picture is drawn 330 pixels wide here, for a puzzle of 310 units.
-const RATIO = 330 / 310
 
 async function open(url: string, loginAs: number | undefined, shop = createShop()): Promise<TestApp> {
   app = await startApp({ url, shop, loginAs })
@@ -52,18 +50,6 @@ async function choose(a: TestApp, selector: string, text: string): Promise<void>
   option.click()
   await a.settle()
   sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await a.settle()
-}
-
-/** Slides the captcha's piece to the gap the server keeps for it. */
-async function solveCaptcha(a: TestApp): Promise<void> {
-  await vi.waitFor(() => expect(a.page().querySelector('.verify__img')).not.toBeNull())
-  const uuid = Object.keys(a.shop.state.captchas).at(-1)!
-  const x = Number(a.shop.state.captchas[uuid].code) * RATIO
-  const handle = a.page().querySelector<HTMLElement>('[role="slider"]')!
-  handle.dispatchEvent(new PointerEvent('pointerdown', { clientX: 0, bubbles: true }))
-  handle.dispatchEvent(new PointerEvent('pointermove', { clientX: x, bubbles: true }))
-  handle.dispatchEvent(new PointerEvent('pointerup', { clientX: x, bubbles: true }))
   await a.settle()
 }
 
@@ -226,7 +212,8 @@ describe('the settlement application', () => {
     const a = await open(SETTLED, undefined)
     await vi.waitFor(() => expect(a.stack.top?.path).toBe('/pages/users/login/index'), PAGE_LOAD)
     expect(a.sent('merchant/settled')).toEqual([])
-    expect(a.sent('safety')).toEqual([])
+    // Only the captcha's picture, which every holder draws when it opens; nothing is checked.
+    expect(a.sent('safety/check')).toEqual([])
   })
 })
 

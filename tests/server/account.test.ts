@@ -4,7 +4,7 @@ import { checkPassword } from '../../server/passwords'
 import { streak } from '../../server/handlers/signin'
 import { cityList } from '../../server/cities'
 import { dayOf } from '../../server/upkeep'
-import { call, snapshot } from './calls'
+import { call, passCaptcha, snapshot } from './calls'
 
 const post = <T = unknown>(shop: Shop, path: string, body: unknown, token?: string) =>
   call<T>(shop, 'POST', path, { body, token })
@@ -146,6 +146,7 @@ describe('phone and password changes', () => {
   it('the code of a phone goes to the log and never into a reply', async () => {
     const lines: string[] = []
     const shop = createShop({ log: (line) => lines.push(line) })
+    await passCaptcha(shop)
     const res = await post<{ message: string }>(shop, 'user/phone/code', {}, shop.loginAs(2))
     const sent = shop.state.smsCodes['18800000002'].code
     expect(lines).toEqual([`[shop] text-message code for 18800000002: ${sent}`])

@@ -38,3 +38,13 @@ export async function call<T = unknown>(
 export function snapshot(shop: Shop): unknown {
   return JSON.parse(JSON.stringify(shop.state))
 }
+
+/** Passes a picture captcha as a person would, reading the code off the picture's record. */
+export async function passCaptcha(shop: Shop, client?: string): Promise<void> {
+  const got = await send(shop, 'POST', 'safety/get', { client })
+  if (got.kind !== 'reply') throw new Error('no reply')
+  const { uuid } = (JSON.parse(got.body) as { repData: { uuid: string } }).repData
+  const code = shop.state.captchas[uuid].code
+  const checked = await send(shop, 'POST', 'safety/check', { body: { uuid, code }, client })
+  if (checked.kind !== 'reply' || !checked.body.includes('"0000"')) throw new Error('captcha not passed')
+}

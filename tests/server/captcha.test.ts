@@ -1,107 +1,127 @@
-import { inflateSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
-import { PUZZLE, TOLERANCE, drawPuzzle } from '../../server/handlers/captcha'
+import sharp from 'sharp'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CODE_LENGTH, PASS_LIFETIME, PICTURE, drawCode } from '../../server/handlers/captcha'
 import { createShop, type Shop } from '../../server/shop'
+import { call, passCaptcha, send } from './calls'
 
-type Reply = {
-  repCode: string
-  repMsg: string
-  repData: { uuid: string; img: string; piece: string; pieceY: number; width: number; height: number } | null
-}
+type Reply = { repCode: string; repMsg: string; repData: { uuid: string; img: string } | null }
 
-async function post(shop: Shop, path: string, body: unknown) {
-  const reply = await shop.handle({ method: 'POST', path, query: {}, headers: {}, body, origin: 'http://shop.test' })
+async function post(shop: Shop, path: string, body: unknown, client?: string): Promise<Reply> {
+  const reply = await send(shop, 'POST', path, { body, client })
   if (reply.kind !== 'reply') throw new Error('no reply')
   return JSON.parse(reply.body) as Reply
 }
 
-/** The pixels of a PNG our writer made (no row filters): width, height, channels and bytes. */
-function readPng(png: Buffer) {
-  const width = png.readUInt32BE(16)
-  const height = png.readUInt32BE(20)
-  const channels = png[25] === 6 ? 4 : 3
-  const chunks: Buffer[] = []
-  for (let at = 8; at < png.length;) {
-    const len = png.readUInt32BE(at)
-    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + len))
-    at += len + 12
-  }
-  const raw = inflateSync(Buffer.concat(chunks))
-  const px = (x: number, y: number) => {
-    const i = y * (width * channels + 1) + 1 + x * channels
-    return [...raw.subarray(i, i + channels)]
-  }
-  return { width, height, channels, px }
+async function picture(shop: Shop, client?: string) {
+  const { repData } = await post(shop, 'safety/get', {}, client)
+  return { ...repData!, code: shop.state.captchas[repData!.uuid].code }
 }
 
-const brightness = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2]
+/** Share of the pixels dark enough to read as ink on the light ground (4.5:1 and more). */
+async function inkShare(png: Buffer): Promise<number> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+  const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
+  let ink = 0
+  const px = info.width * info.height
+  const lum: number[] = []
+  for (let i = 0; i < data.length; i += 3)
+    lum.push(0.2126 * lin(data[i]) + 0.7152 * lin(data[i + 1]) + 0.0722 * lin(data[i + 2]))
+  const groundL = [...lum].sort((a, b) => b - a)[Math.floor(px / 2)]
+  for (const l of lum) if ((groundL + 0.05) / (l + 0.05) >= 4.5) ink++
+  return ink / px
+}
 
-describe('sliding captcha', () => {
-  it('draws the gap where the server keeps it, and the piece is what was cut out', () => {
-    const s = PUZZLE.scale
-    const gapped = drawPuzzle(120, 40)
-    const elsewhere = drawPuzzle(240, 90)
-    const img = readPng(gapped.img)
-    const clear = readPng(elsewhere.img)
-    const piece = readPng(gapped.piece)
-    expect([img.width, img.height, piece.width, piece.height, piece.channels]).toEqual([620, 310, 100, 100, 4])
-    // The middle of the piece's body: dark in the gap, as it was in the picture without a gap.
-    const [u, v] = [22 * s, 30 * s]
-    const at = [120 * s + u, 40 * s + v] as const
-    expect(brightness(img.px(...at))).toBeLessThan(brightness(clear.px(...at)) * 0.5)
-    expect(piece.px(u, v)).toEqual([...clear.px(...at), 255])
-    // Outside the outline the piece is clear.
-    expect(piece.px(1, 1)[3]).toBe(0)
-  })
+afterEach(() => vi.useRealTimers())
 
-  it('gives the picture, the piece and its height, all within the picture', async () => {
+describe('the picture of a code', () => {
+  it('is a PNG drawn at twice its shown size, its digits dark on a light ground', async () => {
     const shop = createShop()
-    const got = await post(shop, 'safety/get', { captchaType: 'blockPuzzle' })
-    expect(got.repCode).toBe('0000')
-    const data = got.repData!
-    expect(Buffer.from(data.img, 'base64').subarray(1, 4).toString('ascii')).toBe('PNG')
-    expect(Buffer.from(data.piece, 'base64').subarray(1, 4).toString('ascii')).toBe('PNG')
-    expect([data.width, data.height]).toEqual([PUZZLE.width, PUZZLE.height])
-    expect(data.pieceY).toBeGreaterThanOrEqual(0)
-    expect(data.pieceY + PUZZLE.piece).toBeLessThanOrEqual(PUZZLE.height)
-    const gapX = Number(shop.state.captchas[data.uuid].code)
-    expect(gapX).toBeGreaterThanOrEqual(PUZZLE.piece)
-    expect(gapX + PUZZLE.piece).toBeLessThanOrEqual(PUZZLE.width)
+    const { img, code, uuid } = await picture(shop)
+    expect(uuid).toMatch(/^[0-9a-f]{24}$/)
+    expect(code).toMatch(new RegExp(`^\\d{${CODE_LENGTH}}$`))
+    const png = Buffer.from(img, 'base64')
+    const meta = await sharp(png).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', PICTURE.width * 2, PICTURE.height * 2])
+    // Ink is a part of the picture, never all of it: the digits stand out from the ground.
+    const share = await inkShare(png)
+    expect(share).toBeGreaterThan(0.03)
+    expect(share).toBeLessThan(0.3)
   })
 
+  it('draws the code it is given: an 8 takes more ink than a 1', async () => {
+    expect(await inkShare(drawCode('8888'))).toBeGreaterThan((await inkShare(drawCode('1111'))) * 1.5)
+  })
+})
+
+describe('checking the typed code', () => {
   it.each([
-    ['at the gap', 0, '0000'],
-    [`${TOLERANCE} units short`, -TOLERANCE, '0000'],
-    [`${TOLERANCE} units past, with a fraction`, TOLERANCE - 0.5, '0000'],
-    [`${TOLERANCE + 1} units short`, -(TOLERANCE + 1), '6111'],
-    ['far off', 60, '6111'],
-  ])('judges a position %s', async (_case, off, repCode) => {
+    ['the code', (c: string) => c, '0000'],
+    ['the code with spaces around it', (c: string) => ` ${c} `, '0000'],
+    ['another code', (c: string) => String((Number(c) + 1) % 10 ** CODE_LENGTH).padStart(CODE_LENGTH, '0'), '6111'],
+    ['one digit short', (c: string) => c.slice(1), '6111'],
+    ['nothing', () => '', '6110'],
+  ])('%s answers %s', async (_case, typed, repCode) => {
     const shop = createShop()
-    const { uuid } = (await post(shop, 'safety/get', {})).repData!
-    const code = String(Number(shop.state.captchas[uuid].code) + off)
-    expect((await post(shop, 'safety/check', { uuid, code })).repCode).toBe(repCode)
-  })
-
-  it.each([
-    ['a position that is no number', (uuid: string) => ({ uuid, code: '1e2' }), '6111'],
-    ['no position', (uuid: string) => ({ uuid }), '6110'],
-    ['an unknown captcha', () => ({ uuid: 'x', code: '100' }), '6111'],
-    ['a body of the wrong shape', () => ['uuid'], '6110'],
-  ])('refuses %s with its own code, not a crash', async (_name, body, repCode) => {
-    const shop = createShop()
-    const { uuid } = (await post(shop, 'safety/get', {})).repData!
-    const reply = await post(shop, 'safety/check', body(uuid))
+    const { uuid, code } = await picture(shop)
+    const reply = await post(shop, 'safety/check', { uuid, code: typed(code) })
     expect(reply.repCode).toBe(repCode)
     expect(reply.repMsg).not.toBe('')
+  })
+
+  it.each([
+    ['an unknown captcha', { uuid: 'x', code: '1234' }, '6111'],
+    ['a body of the wrong shape', ['uuid'], '6110'],
+  ])('refuses %s with its own code, not a crash', async (_name, body, repCode) => {
+    expect((await post(createShop(), 'safety/check', body)).repCode).toBe(repCode)
   })
 
   it('serves one check: right or wrong, the captcha is spent', async () => {
     const shop = createShop()
     for (const first of ['wrong', 'right']) {
-      const { uuid } = (await post(shop, 'safety/get', {})).repData!
-      const code = shop.state.captchas[uuid].code
-      await post(shop, 'safety/check', { uuid, code: first === 'right' ? code : '0' })
+      const { uuid, code } = await picture(shop)
+      await post(shop, 'safety/check', { uuid, code: first === 'right' ? code : 'x' })
       expect((await post(shop, 'safety/check', { uuid, code })).repCode).toBe('6111')
     }
+  })
+})
+
+describe('a text-message code needs a passed captcha', () => {
+  const PHONE = '13912345678'
+  const sendCode = (shop: Shop, client?: string) => call(shop, 'POST', 'sendCode', { body: { phone: PHONE }, client })
+
+  it('refuses without one and sends nothing', async () => {
+    const shop = createShop()
+    const { uuid } = await picture(shop)
+    await post(shop, 'safety/check', { uuid, code: 'x' })
+    const res = await sendCode(shop)
+    expect([res.code, res.message]).toEqual([400, '请先完成安全验证'])
+    expect(shop.state.smsCodes[PHONE]).toBeUndefined()
+  })
+
+  it('one pass sends one code, and only to the caller who passed', async () => {
+    const shop = createShop()
+    await passCaptcha(shop, '10.0.0.1')
+    expect((await sendCode(shop, '10.0.0.2')).code).toBe(400)
+    expect((await sendCode(shop, '10.0.0.1')).code).toBe(200)
+    // A minute on, past the phone's gap: the spent proof no longer serves.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await sendCode(shop, '10.0.0.1')).message).toBe('请先完成安全验证')
+  })
+
+  it('a pass that waited too long has lapsed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const shop = createShop()
+    await passCaptcha(shop)
+    vi.setSystemTime(Date.now() + PASS_LIFETIME + 1)
+    expect((await sendCode(shop)).message).toBe('请先完成安全验证')
+  })
+
+  it('the code to the user’s own phone asks for it too', async () => {
+    const shop = createShop()
+    const token = shop.loginAs(2)
+    expect((await call(shop, 'POST', 'user/phone/code', { token })).message).toBe('请先完成安全验证')
+    await passCaptcha(shop)
+    expect((await call(shop, 'POST', 'user/phone/code', { token })).code).toBe(200)
   })
 })

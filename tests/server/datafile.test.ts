@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataFileError } from '../../server/datafile'
 import { createShop, type Shop } from '../../server/shop'
 import { seedState } from '../../server/seed'
-import { call } from './calls'
+import { call, passCaptcha } from './calls'
 
 // Every file call passes through, and the calls that make a save durable are recorded in order.
 const steps: string[] = []
@@ -124,6 +124,7 @@ describe('saving', () => {
 
   it('that fails leaves the old file whole and the request refused without a change', async () => {
     const shop = shopOn()
+    await passCaptcha(shop)
     shop.save()
     const before = fs.readFileSync(file)
     const state = JSON.stringify(shop.state)

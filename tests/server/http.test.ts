@@ -76,6 +76,12 @@ describe('shop API over http', () => {
   })
 
   it('reads a form body', async () => {
+    // The code is sent only after the picture captcha, passed from the same address.
+    const json = { method: 'POST', headers: { 'content-type': 'application/json' } }
+    const got = await raw('/api/front/safety/get', { ...json, body: '{}' })
+    const { uuid } = (JSON.parse(got.body) as { repData: { uuid: string } }).repData
+    const code = shop.state.captchas[uuid].code
+    await raw('/api/front/safety/check', { ...json, body: JSON.stringify({ uuid, code }) })
     const res = await raw('/api/front/sendCode', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

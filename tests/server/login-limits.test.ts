@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ACCOUNT_FAILURES, ADDRESS_FAILURES } from '../../server/handlers/account'
 import { createShop, type Shop } from '../../server/shop'
 import { DEMO_ACCOUNTS } from '../../server/seed'
-import { call, snapshot } from './calls'
+import { call, passCaptcha, snapshot } from './calls'
 
 const ACCOUNT = DEMO_ACCOUNTS[0].phone
 const PASSWORD = DEMO_ACCOUNTS[0].password
@@ -95,6 +95,7 @@ describe('repeated wrong passwords', () => {
 
   it('leave the writes of other requests made while a check ran', async () => {
     const shop = createShop()
+    await passCaptcha(shop)
     const pending = login(shop, ACCOUNT, 'wrong')
     expect((await call(shop, 'POST', 'sendCode', { body: { phone: '13912345678' } })).code).toBe(200)
     expect((await pending).code).toBe(400)

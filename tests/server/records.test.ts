@@ -4,7 +4,7 @@ import { SESSIONS_PER_USER } from '../../server/sessions'
 import { createShop, type Shop } from '../../server/shop'
 import type { CartLine, Product } from '../../server/state'
 import { CAPTCHAS_MAX } from '../../server/upkeep'
-import { call, snapshot } from './calls'
+import { call, passCaptcha, snapshot } from './calls'
 
 afterEach(() => vi.useRealTimers())
 
@@ -31,6 +31,7 @@ describe('records with a lifetime', () => {
     const shop = createShop({ tokenLifetime: 3600 })
     const old = shop.loginAs(1)
     const { product, skuId } = stocked(shop, 5)
+    await passCaptcha(shop)
     await call(shop, 'POST', 'sendCode', { body: { phone: '13900000001' } })
     await call(shop, 'POST', 'safety/get')
     await preOrder(shop, old, {

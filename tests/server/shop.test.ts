@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
 import type { Envelope } from '@/api/types'
 import type { ShopReply } from '../../server/core'
+import { passCaptcha } from './calls'
 
 interface CallOptions {
   query?: Record<string, string>
@@ -114,6 +115,7 @@ describe('login', () => {
   it('logs in by text-message code once, and the code is used up', async () => {
     const log: string[] = []
     const shop = createShop({ log: (l) => log.push(l) })
+    await passCaptcha(shop)
     expect((await call(shop, 'POST', 'sendCode', { body: { phone: '13912345678' } })).code).toBe(200)
     const code = /(\d{6})$/.exec(log.find((l) => l.includes('13912345678'))!)![1]
     const first = await call<{ token: string }>(shop, 'POST', 'login/mobile', {

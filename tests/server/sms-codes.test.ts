@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CODES_PER_ADDRESS, CODES_PER_DAY, CODE_TRIES } from '../../server/handlers/account'
 import { createShop, type Shop } from '../../server/shop'
-import { call, snapshot } from './calls'
+import { call, passCaptcha, snapshot } from './calls'
 
 const PHONE = '13912345678'
 
@@ -13,8 +13,13 @@ function shopWithCodes() {
   return { shop, lastCode }
 }
 
-const sendCode = (shop: Shop, phone = PHONE, client?: string) =>
+const requestCode = (shop: Shop, phone = PHONE, client?: string) =>
   call(shop, 'POST', 'sendCode', { body: { phone }, client })
+/** A code request as the app makes it: the picture captcha first. */
+async function sendCode(shop: Shop, phone = PHONE, client?: string) {
+  await passCaptcha(shop, client)
+  return requestCode(shop, phone, client)
+}
 const loginWith = (shop: Shop, captcha: string, phone = PHONE) =>
   call<{ token: string }>(shop, 'POST', 'login/mobile', { body: { phone, captcha } })
 
@@ -75,8 +80,9 @@ describe('sending codes', () => {
     const { shop } = shopWithCodes()
     expect((await sendCode(shop)).code).toBe(200)
     later(20_000)
+    await passCaptcha(shop)
     const before = snapshot(shop)
-    const res = await sendCode(shop)
+    const res = await requestCode(shop)
     expect([res.code, res.message]).toEqual([400, '发送过于频繁，请 40 秒后再试'])
     expect(snapshot(shop)).toEqual(before)
     // Another phone is not held up.

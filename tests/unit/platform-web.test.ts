@@ -217,10 +217,11 @@ describe('sandbox', () => {
   it('gives the user info of the account that signed in', async () => {
     const sandbox = createSandbox({ ask: () => Promise.resolve('approve') })
     const login = await sandbox.login('apple')
-    expect(login.authResult?.identityToken).toBeTruthy()
     const info = await sandbox.getUserInfo('apple')
     expect(info.userInfo?.openId).toBe(login.authResult?.openid)
     expect(info.userInfo?.email).toBeTruthy()
+    // The identity token comes with the user information, as the shop server expects it.
+    expect(info.userInfo?.identityToken).toBe(`sandbox-identity-${login.authResult?.openid}`)
   })
 })
 

@@ -37,18 +37,10 @@ export interface LoginH5Request {
   spread_spid?: string | number
 }
 
-/**
- * A sliding captcha: the picture (PNG, base64 without prefix) with a gap, the piece that fills it
- * (PNG with transparency) and the piece's height from the top; all in units of the picture's
- * `width` × `height`. The answer is the piece's left edge in those units.
- */
+/** A picture captcha: the picture of a code (PNG, base64 without prefix) and the captcha's id. */
 export interface CaptchaPicture {
   uuid: string
   img: string
-  piece: string
-  pieceY: number
-  width: number
-  height: number
 }
 
 /** The picture captcha's own reply: `repCode` "0000" means success. */
@@ -81,7 +73,7 @@ export const userOps = {
   loginH5: op('POST', 'login', NO_AUTH).as<LoginH5Request, LoginReply>(),
   registerVerify: op('POST', 'sendCode', { noAuth: true, form: true }).as<{ phone: string }, { message: string }>(),
   // The captcha replies carry no envelope code; the layer hands them over unchecked.
-  getAjcaptcha: op('POST', 'safety/get', NO_AUTH).raw<{ captchaType?: string }, CaptchaReply>(),
+  getAjcaptcha: op('POST', 'safety/get', NO_AUTH).raw<Record<string, never>, CaptchaReply>(),
   ajcaptchaCheck: op('POST', 'safety/check', NO_AUTH).raw<{ uuid: string; code: string }, CaptchaReply>(),
   // The user's own virtual bids; the api module calls it `virtualBidList` (the product group has one too).
   userVirtualBidList: op('GET', 'user/virtual/bid/list').as<PageQuery, { records: UserBid[]; total: number }>(),

@@ -6,6 +6,7 @@ import type {
   ModalOptions,
   ModalResult,
   OauthProvider,
+  OauthUserInfo,
   PaymentRequest,
   Platform,
   PlatformOutcome,
@@ -204,11 +205,15 @@ export class FakePlatform implements Platform {
       authResult: { openid: `${provider}-openid`, access_token: 'fake-access' },
     })
   }
-  getUserInfo(provider: OauthProvider) {
+  getUserInfo(provider: OauthProvider): Promise<OauthUserInfo> {
     return Promise.resolve({
       ok: true,
       errMsg: 'getUserInfo:ok',
-      userInfo: { openId: `${provider}-openid`, nickName: 'Fake' },
+      userInfo: {
+        openId: `${provider}-openid`,
+        nickName: 'Fake',
+        ...(provider === 'apple' ? { identityToken: 'fake-identity' } : {}),
+      },
     })
   }
   share(req: ShareRequest): Promise<PlatformOutcome> {

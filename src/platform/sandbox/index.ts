@@ -91,7 +91,6 @@ export function createSandbox({ notifyPaid: notify, ask = askSandbox }: SandboxO
       const openid = `sandbox-${provider}-${randomId()}`
       openids.set(provider, openid)
       const authResult: NonNullable<OauthResult['authResult']> = { openid, access_token: 'sandbox-token' }
-      if (provider === 'apple') authResult.identityToken = `sandbox-identity-${openid}`
       return { ok: true, errMsg: 'login:ok', authResult }
     },
 
@@ -105,6 +104,7 @@ export function createSandbox({ notifyPaid: notify, ask = askSandbox }: SandboxO
       if (provider === 'apple') {
         userInfo.email = `${openId}@sandbox.invalid`
         userInfo.fullName = { familyName: '沙箱', giveName: '用户' }
+        userInfo.identityToken = `sandbox-identity-${openId}`
       }
       return Promise.resolve({ ok: true, errMsg: 'getUserInfo:ok', userInfo })
     },

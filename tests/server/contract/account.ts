@@ -85,7 +85,14 @@ export const accountSamples: Samples<typeof accountOps> = {
   agreementInfo: { as: 0, input: { key: 'userinfo' }, fields: [] },
   userOut: { as: 3, input: {}, fields: [] },
   userEdit: { input: { avatar: '', nickname: '画廊常客' }, fields: [] },
-  sendOwnCode: { as: 2, input: {}, fields: ['message'] },
+  sendOwnCode: {
+    as: 2,
+    input: (s) => {
+      s.state.captchas['contract-pass'] = { code: '', expires: Date.now() + 60_000, passedBy: 'local' }
+      return {}
+    },
+    fields: ['message'],
+  },
   verifyOwnPhone: { as: 2, input: (s) => ({ captcha: codeFor(s, '18800000002') }), fields: [] },
   updatePhone: {
     as: 2,

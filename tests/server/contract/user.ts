@@ -30,25 +30,21 @@ export const userSamples: Samples<typeof userOps> = {
     fields: ['token', 'id'],
   },
   loginH5: { as: 0, input: { phone: '18800000001', password: 'velarin2026' }, fields: ['token', 'id'] },
-  registerVerify: { as: 0, input: { phone: '13900000001' }, fields: [] },
-  getAjcaptcha: {
+  registerVerify: {
     as: 0,
-    input: { captchaType: 'blockPuzzle' },
-    fields: [
-      'repCode',
-      'repData.img',
-      'repData.uuid',
-      'repData.piece',
-      'repData.pieceY',
-      'repData.width',
-      'repData.height',
-    ],
+    input: (s) => {
+      // A code is sent only after a passed picture captcha.
+      s.state.captchas['contract-pass'] = { code: '', expires: Date.now() + 60_000, passedBy: 'local' }
+      return { phone: '13900000001' }
+    },
+    fields: [],
   },
+  getAjcaptcha: { as: 0, input: {}, fields: ['repCode', 'repData.img', 'repData.uuid'] },
   ajcaptchaCheck: {
     as: 0,
     input: (s) => {
-      s.state.captchas['contract-uuid'] = { code: '120', expires: Date.now() + 60_000 }
-      return { uuid: 'contract-uuid', code: '121.5' }
+      s.state.captchas['contract-uuid'] = { code: '1205', expires: Date.now() + 60_000 }
+      return { uuid: 'contract-uuid', code: '1205' }
     },
     fields: ['repCode', 'repMsg'],
   },
