@@ -26,21 +26,15 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     return line.split(': ').at(-1)!.trim()
   }
 
-  /** Drags the captcha's piece to the gap the server keeps for it. */
+  /** Types the code of the captcha's picture (the newest the server drew) and confirms it. */
   async function solveCaptcha(page: Page, scope: string): Promise<void> {
     await page.locator(`${scope} .verify__img`).waitFor()
     await expect(accessibilityFindings(page)).resolves.toEqual([])
-    const uuid = Object.keys(env.shop.state.captchas).at(-1)!
-    const gap = Number(env.shop.state.captchas[uuid].code)
-    const box = (await page.locator(`${scope} .verify__picture`).boundingBox())!
-    const handle = (await page.locator(`${scope} [role="slider"]`).boundingBox())!
-    const ratio = box.width / 310
-    const y = handle.y + handle.height / 2
-    await page.mouse.move(handle.x + 5, y)
-    await page.mouse.down()
-    await page.mouse.move(handle.x + 5 + (gap * ratio) / 2, y, { steps: 4 })
-    await page.mouse.move(handle.x + 5 + gap * ratio, y, { steps: 4 })
-    await page.mouse.up()
+    const code = Object.values(env.shop.state.captchas)
+      .filter((c) => c.passedBy === undefined)
+      .at(-1)!.code
+    await page.locator(`${scope} .verify__input`).pressSequentially(code)
+    await page.locator(`${scope} .verify__submit`).click()
   }
 
   async function phoneLogin(page: Page, phone: string): Promise<void> {
@@ -50,7 +44,7 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     await login.getByRole('tab', { name: '快速登录' }).click()
     await login.locator('input[name="phone"]').fill(phone)
     await login.getByRole('checkbox').click()
-    await login.locator('.login__code').click()
+    await login.locator('.phone-code__button').click()
     await solveCaptcha(page, on(LOGIN))
     const sms = await codeFromLog(phone)
     await login.locator('input[name="captcha"]').fill(sms)
@@ -69,7 +63,7 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
   }
 
   // A logged-out cart shows only its empty state; the login starts in the user centre.
-  it('from the cart tab logged out: login in the user centre, back on the cart logged in, log out', async () => {
+  it('from the cart tab logged out: login in the user centre, home, then the cart logged in, log out', async () => {
     const { context, page } = await env.newPhone()
     await page.goto(env.origin + CART)
     await page.locator(`${on(CART)} .cart__empty img`).waitFor()
@@ -77,8 +71,11 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     await page.locator(`.tab-bar [data-tab="${CENTRE}"]`).click()
     await page.locator(on(CENTRE)).getByText('请点击登录').click()
     await phoneLogin(page, '13900000051')
-    await page.locator(`${on(CENTRE)} .user__phone`).waitFor()
+    // A login asked for by the user centre starts the app again at home.
+    await page.locator(on('/pages/index/index')).waitFor()
     await expect.poll(() => page.evaluate(() => Boolean(localStorage.getItem('token')))).toBe(true)
+    await page.locator(`.tab-bar [data-tab="${CENTRE}"]`).click()
+    await page.locator(`${on(CENTRE)} .user__phone`).waitFor()
     await page.locator(`.tab-bar [data-tab="${CART}"]`).click()
     await page.locator(`${on(CART)} .cart__header`).waitFor()
     await page.locator(`.tab-bar [data-tab="${CENTRE}"]`).click()
@@ -86,7 +83,7 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     await context.close()
   })
 
-  it('from the user centre logged out: login by phone code read from the log, back there logged in, log out', async () => {
+  it('from the user centre logged out: login by phone code read from the log, home, logged in, log out', async () => {
     const { context, page } = await env.newPhone()
     await page.goto(env.origin + CENTRE)
     const centre = page.locator(on(CENTRE))
@@ -94,8 +91,10 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     await expect(accessibilityFindings(page)).resolves.toEqual([])
     await centre.getByText('待付款').click()
     await phoneLogin(page, '13900000052')
+    await page.locator(on('/pages/index/index')).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+    await page.locator(`.tab-bar [data-tab="${CENTRE}"]`).click()
     await centre.locator('.user__phone').waitFor()
-    expect(new URL(page.url()).pathname).toBe(CENTRE)
     await expect(centre.locator('.user__phone').innerText()).resolves.toBe('139****0052')
     await expect(accessibilityFindings(page)).resolves.toEqual([])
     await logOut(page)
@@ -115,7 +114,7 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
     expect(new URL(page.url()).searchParams.get('authKey')).toMatch(/^[0-9a-f]{48}$/)
     await expect(accessibilityFindings(page)).resolves.toEqual([])
     await bind.locator('input[type="tel"]').fill('13900000053')
-    await bind.locator('.mobile-login__code').click()
+    await bind.locator('.phone-code__button').click()
     await solveCaptcha(page, on('/pages/users/app_login/index'))
     await bind.locator('input[autocomplete="one-time-code"]').fill(await codeFromLog('13900000053'))
     await bind.locator('.mobile-login__submit').click()
