@@ -120,6 +120,24 @@ describe('daily sign-in', () => {
     expect(a.page().querySelector('.sign__pop')).toBeNull()
   })
 
+  it.each([
+    ['code 500', { code: 500, message: '服务繁忙', times: 1 }],
+    ['a reply that is not JSON', { notJson: true, times: 1 }],
+  ])('under %s says the load failed and shows no figure until a retry brings them', async (_case, fault) => {
+    const shop = createShop()
+    shop.faults.set('user/sign/month', fault)
+    app = await startApp({ shop, loginAs: 1, url: '/pages/users/user_sgin/index' })
+    const a = app
+    await vi.waitFor(() => expect(a.text()).toContain('签到信息加载失败'))
+    expect(a.text()).not.toMatch(/天|今日签到|立即签到/)
+    expect(cards(a, '.sign__box')).toEqual([])
+    expect(a.platform.loading).toBeNull()
+    await a.tap('重新加载')
+    await vi.waitFor(() => expect(a.text()).toContain('今日签到+'))
+    expect(a.text()).not.toContain('签到信息加载失败')
+    expect(cards(a, '.sign__box')).toHaveLength(4)
+  })
+
   it('pages the records by 8 and marks the end after a short page', async () => {
     const shop = createShop()
     shop.state.signIns = Array.from({ length: 8 + 3 }, (_, n) => {
