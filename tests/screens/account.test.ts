@@ -93,6 +93,22 @@ describe('the user centre', () => {
     expect(a.sent('user/center')).toEqual([])
   })
 
+  it.each([
+    ['code 500', { code: 500, message: '服务繁忙', times: 1 }],
+    ['a reply that is not JSON', { notJson: true, times: 1 }],
+  ])('a record that never arrived (%s) is said to have failed, with no figure, until a retry', async (_c, fault) => {
+    const shop = createShop()
+    shop.faults.set('user/center', fault)
+    app = await startApp({ shop, loginAs: 1, url: CENTRE })
+    const a = app
+    const figures = () => [...a.page().querySelectorAll('.user__figure-num')].map((el) => el.textContent)
+    await vi.waitFor(() => expect(a.text()).toContain('个人信息加载失败'))
+    expect(figures()).toEqual(['--', '--', '--', '--', '--'])
+    await a.tap('重新加载')
+    await vi.waitFor(() => expect(figures()[0]).toBe('2400'))
+    expect(a.text()).not.toContain('个人信息加载失败')
+  })
+
   it('a failed record keeps the screen as it was and hides the banner it never had', async () => {
     const shop = createShop()
     shop.faults.set('user/center', { code: 500, message: '服务繁忙', times: 1 })
