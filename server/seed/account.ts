@@ -217,6 +217,8 @@ export function seedCentre(): CentreLayout {
       // The promotion entry carries the settlement key; the server writes it in when it answers.
       entry(5, '我的推广', '/pages/users/user_spread_user/index', 'promo'),
       entry(6, '认证签约', '/pages/users/user_attestation/attestation', 'news'),
+      // Received orders wait here for their reviews.
+      entry(11, '我的评价', '/pages/goods/evaluation_list/index', 'news'),
       entry(7, '地址管理', '/pages/address/user_address_list/index', 'grid'),
       entry(8, '收藏店铺', '/pages/users/user_merchant_collection/index', 'shop'),
       entry(9, '虚拟出价', '/pages/users/virtual_bid_list/index', 'search'),

@@ -37,6 +37,15 @@ describe('the user centre', () => {
     expect(names.at(-1)).toBe('联系客服')
   })
 
+  it('the menu leads to the reviews a received order waits for', async () => {
+    app = await startApp({ loginAs: 1, url: CENTRE })
+    const a = app
+    const entry = [...a.page().querySelectorAll('.user__menu-item')].find((el) => el.textContent?.trim() === '我的评价')
+    expect(entry?.querySelector('img')?.getAttribute('src')).toMatch(/\.jpg$/)
+    await a.tap(entry!)
+    await vi.waitFor(() => expect(a.paths()).toEqual([CENTRE, '/pages/goods/evaluation_list/index']))
+  })
+
   it('an attested user whose menu has no "认证签约" keeps every entry', async () => {
     const shop = createShop()
     shop.state.users[1].workerId = 3
