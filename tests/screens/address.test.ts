@@ -116,6 +116,21 @@ describe('the address form', () => {
     expect(a.sent('address/edit')).toEqual([])
   })
 
+  it('each level of the region window opens at the top of its list', async () => {
+    app = await startApp({ loginAs: 1, url: FORM })
+    const a = app
+    await a.tap('请选择地址')
+    await vi.waitFor(() => expect(a.page().querySelectorAll('.area__item').length).toBe(34))
+    const list = a.page().querySelector<HTMLElement>('.area__list')!
+    for (const name of ['广东省', '梅州市']) {
+      // Scrolled down to reach the entry, as a person does for a province far down the list.
+      list.scrollTop = 400
+      await a.tap(name)
+      expect(list.scrollTop).toBe(0)
+    }
+    expect(a.page().querySelector('.area__item')?.textContent?.trim()).toBe('梅江区')
+  })
+
   it('adds an address with a region from the full city list and a place from the map, and goes back to the list', async () => {
     vi.useFakeTimers()
     const shop = createShop()
