@@ -37,7 +37,11 @@ export function seedAddresses(): Address[] {
 }
 
 /** Platform coupons, a coupon of each of the first merchants, and product coupons of a few works. */
-export function seedCoupons(merchants: readonly Merchant[], products: readonly Product[]): Coupon[] {
+export function seedCoupons(
+  merchants: readonly Merchant[],
+  products: readonly Product[],
+  categories: readonly { id: number; name: string }[] = [],
+): Coupon[] {
   const base = {
     categoryIds: [],
     productIds: [],
@@ -118,7 +122,8 @@ export function seedCoupons(merchants: readonly Merchant[], products: readonly P
       ...base,
       id: id++,
       merId: 0,
-      name: '品类专享券',
+      // Named after its category: the screens put the kind ("品类") beside the name themselves.
+      name: `${categories.find((c) => c.id === cateId)?.name ?? '书画'}专享券`,
       money: '25.00',
       minPrice: '200.00',
       category: 3,

@@ -167,7 +167,7 @@ export function seedState(seed = 20261223): ShopState {
     payments: {},
     uploads: [],
     addresses: seedAddresses(),
-    coupons: seedCoupons(merchants, products),
+    coupons: seedCoupons(merchants, products, thirdLevels(categories)),
     userCoupons: seedUserCoupons(),
     signIns: seedSignIns(),
     appIdentities: [],

@@ -53,7 +53,7 @@ describe('my coupons', () => {
 })
 
 describe('the coupon centre', () => {
-  it('receives a coupon once: the button turns "已领取"; none left is greyed with "立即领取", and refused', async () => {
+  it('receives a coupon once: the button turns "已领取"; one with none left is greyed and offers nothing', async () => {
     const shop = createShop()
     app = await startApp({ shop, loginAs: 3, url: '/pages/users/user_get_coupon/index' })
     const a = app
@@ -67,12 +67,19 @@ describe('the coupon centre', () => {
 
     const gone = byName('限量艺术节券')
     expect(gone.classList.contains('grey')).toBe(true)
-    expect(gone.querySelector('button')?.textContent?.trim()).toBe('立即领取')
-    await a.tap(gone.querySelector('button')!)
-    expect(a.platform.toasts.at(-1)?.title).toBe('优惠券已领完')
+    const none = gone.querySelector<HTMLButtonElement>('button')!
+    expect([none.textContent?.trim(), none.disabled]).toEqual(['已领完', true])
+    await a.tap(none)
+    expect(a.sent('coupon/receive')).toHaveLength(1)
+
+    // A shop's general coupon is "商家" here as in the user's own coupons; names do not repeat the badge.
+    const shop1 = cards(a, '.offer').find((el) => el.textContent?.includes('店铺券'))!
+    expect(shop1.querySelector('.offer__badge')?.textContent).toBe('商家')
 
     await a.tap('品类券')
-    expect(cards(a, '.offer').every((el) => el.querySelector('.offer__badge')?.textContent === '品类')).toBe(true)
+    const category = cards(a, '.offer')
+    expect(category.every((el) => el.querySelector('.offer__badge')?.textContent === '品类')).toBe(true)
+    expect(category.some((el) => el.querySelector('.offer__name')?.textContent?.includes('品类品类'))).toBe(false)
     expect(a.sent('coupons').map((r) => r.query.get('type'))).toEqual(['0', '3'])
   })
 

@@ -96,11 +96,14 @@ describe('coupon texts', () => {
   ])('validity of %j', (offer, text) => expect(offerValidity(offer)).toBe(text))
 
   it.each([
-    [1, '通用'],
-    [3, '品类'],
-    [2, '商品'],
-    [9, '商品'],
-  ])('use type %i is badged %s', (useType, badge) => expect(useTypeBadge(useType)).toBe(badge))
+    [1, 3, '通用'],
+    [1, 1, '商家'],
+    [3, 3, '品类'],
+    [2, 2, '商品'],
+    [9, 3, '商品'],
+  ])('use type %i of category %i is badged %s', (useType, category, badge) =>
+    expect(useTypeBadge(useType, category)).toBe(badge),
+  )
 })
 
 describe('agreements', () => {

@@ -18,9 +18,12 @@ export function categoryBadge(category: number): string {
   return CATEGORY[category] ?? ''
 }
 
-/** The badge of an offered coupon by its use: 1 general, 3 a category, anything else products. */
-export function useTypeBadge(useType: number): string {
-  if (useType === 1) return '通用'
+/**
+ * The badge of an offered coupon by its use: 1 general, 3 a category, anything else products. A
+ * shop's general coupon is called "商家", as the user's own coupons call it once it is held.
+ */
+export function useTypeBadge(useType: number, category?: number): string {
+  if (useType === 1) return category === 1 ? CATEGORY[1] : '通用'
   if (useType === 3) return '品类'
   return '商品'
 }
