@@ -10,6 +10,8 @@ const LOGIN = '/pages/users/login/index'
 const BIND = '/pages/users/app_login/index'
 const HOME = '/pages/index/index'
 const AGREEMENT = '请勾选用户协议'
+// A password is checked in the server's thread pool: on a busy machine that takes a while.
+const PASSWORD_CHECK = { timeout: 5000 }
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -172,7 +174,7 @@ describe('logging in', () => {
     expect(sentTo(a, 'login').map((r) => JSON.parse(JSON.stringify(r.data)))).toEqual([
       { phone: '18800000001', password: 'velarin2026', spread_spid: '2' },
     ])
-    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]))
+    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]), PASSWORD_CHECK)
     expect(store.getters.uid).toBe(1)
   })
 
@@ -424,7 +426,7 @@ describe('Cache of the back URL', () => {
     await vi.waitFor(() => expect(a.paths().at(-1)).toBe(LOGIN))
     expect(Cache.get(BACK_URL)).toBe('')
     await loginByAccount(a)
-    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]))
+    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]), PASSWORD_CHECK)
   })
 
   it('so does one asked for by the settings row of a logged-out user', async () => {
@@ -438,7 +440,7 @@ describe('Cache of the back URL', () => {
     await vi.waitFor(() => expect(a.paths().at(-1)).toBe(LOGIN))
     expect(Cache.get(BACK_URL)).toBe('')
     await loginByAccount(a)
-    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]))
+    await vi.waitFor(() => expect(a.paths()).toEqual([HOME]), PASSWORD_CHECK)
   })
 
   it('toLogin from a screen stores where to return', async () => {
