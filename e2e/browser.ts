@@ -114,6 +114,11 @@ function motionOnScreen(): string[] {
   const moving = document
     .getAnimations()
     .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    // Carousels turn by themselves for as long as the screen shows: their slides are never still.
+    .filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return !(target instanceof Element && target.closest('.loop-swiper'))
+    })
     .map((a) => {
       const target = (a.effect as KeyframeEffect | null)?.target
       const name =
