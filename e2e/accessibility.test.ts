@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessibilityFindings, hasBrowser, startE2E, type E2E } from './browser'
+import { accessibilityFindings, hasBrowser, settled, startE2E, type E2E } from './browser'
 
 // Every catalogue screen as a shopper sees it once it has loaded: no serious or critical finding.
 describe.skipIf(!hasBrowser)('catalogue screens pass the accessibility check', () => {
@@ -18,7 +18,7 @@ describe.skipIf(!hasBrowser)('catalogue screens pass the accessibility check', (
   async function check(page: Page): Promise<void> {
     // Pictures in view have arrived and the fade-ins have ended.
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(600)
+    await settled(page)
     expect(await accessibilityFindings(page)).toEqual([])
   }
 

@@ -79,6 +79,7 @@ export async function startE2E(opts: { log?: (line: string) => void } = {}): Pro
         route.request().url().startsWith(origin) ? route.continue() : route.abort(),
       )
       const page = await context.newPage()
+      trackRequests(page)
       return { context, page }
     },
     async close() {
@@ -97,11 +98,70 @@ export interface AxeFinding {
   nodes: string[]
 }
 
+// Requests of each phone's page still waiting for their answer.
+const inFlight = new WeakMap<Page, number>()
+
+function trackRequests(page: Page): void {
+  inFlight.set(page, 0)
+  const done = () => inFlight.set(page, Math.max(0, (inFlight.get(page) ?? 1) - 1))
+  page.on('request', () => inFlight.set(page, (inFlight.get(page) ?? 0) + 1))
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+}
+
+/** What still moves on screen: finite CSS animations and transitions (page slides, windows, fades) and toasts. */
+function motionOnScreen(): string[] {
+  const moving = document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    // Carousels turn by themselves for as long as the screen shows: their slides are never still.
+    .filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return !(target instanceof Element && target.closest('.loop-swiper'))
+    })
+    .map((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      const name =
+        a instanceof CSSTransition ? a.transitionProperty : a instanceof CSSAnimation ? a.animationName : 'animation'
+      return `${name} on ${target instanceof Element ? target.className || target.tagName : 'document'}`
+    })
+  // The page stack keeps a page that is sliding in from taking taps.
+  const opening = [...document.querySelectorAll<HTMLElement>('section.page-view')].some(
+    (el) => el.style.display !== 'none' && el.style.pointerEvents === 'none',
+  )
+  if (opening) moving.push('page opening')
+  const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.getClientRects().length > 0)
+    .map((el) => `toast "${el.innerText.trim()}"`)
+  return [...moving, ...toasts]
+}
+
+/**
+ * Waits until the screen is still: its opening slide and any window's transition have ended, no toast
+ * shows and none of its requests is waiting, over two checks a frame apart. A check of colours made
+ * mid-animation reads the faded-in shades and fails by chance on a busy machine.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout
+  let calm = 0
+  let last: string[] = []
+  while (calm < 2) {
+    if (Date.now() > until) throw new Error(`The screen did not settle in ${timeout} ms: ${last.join('; ')}`)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16))))
+    last = await page.evaluate(motionOnScreen)
+    const waiting = inFlight.get(page) ?? 0
+    if (waiting) last.push(`${waiting} request(s) waiting`)
+    calm = last.length ? 0 : calm + 1
+  }
+}
+
 /**
  * The serious and critical accessibility findings of the page on screen (axe-core), scoped to the
- * top page of the stack; an empty list passes. Each built screen is checked by its browser test.
+ * top page of the stack, once the screen has settled; an empty list passes. Each built screen is
+ * checked by its browser test.
  */
 export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
+  await settled(page)
   await page.addScriptTag({ path: AXE })
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe

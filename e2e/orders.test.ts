@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { accessibilityFindings, hasBrowser, startE2E, type E2E } from './browser'
+import { accessibilityFindings, hasBrowser, settled as screenSettled, startE2E, type E2E } from './browser'
 
 describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
   let env: E2E
@@ -29,7 +29,7 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
   /** What shows once the page's opening animation and the replies after its first paint have settled. */
   async function settled(page: Page, ready: string): Promise<void> {
     await page.locator(ready).first().waitFor()
-    await page.waitForTimeout(350)
+    await screenSettled(page)
   }
 
   /** A work of a merchant without pickup, in stock, at a price the balance covers. */
@@ -47,6 +47,7 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
     const buy = page.locator(`${DETAIL} .footer__btn.buy`)
     await buy.click()
     await page.locator(`${DETAIL} .product-window.on .product-window__sheet`).waitFor()
+    // A second tap within half a second counts as the same tap (the buttons' debounce).
     await page.waitForTimeout(600)
     await buy.click()
     await settled(page, `${CONFIRM} .confirm__pay`)

@@ -36,8 +36,6 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
     await page.locator(`${ACCOUNT} .money__buttons button`, { hasText: '充值' }).click()
     const RECHARGE = on('/pages/users/user_payment/index')
     await page.locator(`${RECHARGE} .payment__tile`).nth(1).waitFor()
-    // The page's opening animation has ended.
-    await page.waitForTimeout(300)
     expect(await accessibilityFindings(page)).toEqual([])
     await page.locator(`${RECHARGE} .payment__tile`).nth(1).click()
     await page.locator(`${RECHARGE} .payment__submit`).click()
@@ -73,8 +71,6 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
     const findings: Record<string, unknown> = {}
     for (const [url, ready] of screens) {
       await visit(page, url, ready)
-      // Let the replies that follow the first paint settle.
-      await page.waitForTimeout(150)
       const found = await accessibilityFindings(page)
       if (found.length) findings[url] = found
     }
@@ -92,6 +88,8 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
       await expect
         .poll(() => page.locator(`${on(to)} .settle__input`).getAttribute('placeholder'))
         .toBe('最低结算金额10.00')
+      // The button takes its colour from the settleable amount.
+      await expect.poll(() => page.locator(`${on(to)} .settle__price`).innerText()).not.toBe('￥0')
       const found = await accessibilityFindings(page)
       if (found.length) findings[to] = found
     }

@@ -30,6 +30,9 @@ async function openDetail(shop: Shop, loginAs?: number): Promise<TestApp> {
 }
 
 const follow = (a: TestApp) => a.page().querySelector<HTMLButtonElement>('.mer-detail__follow')!
+/** The follow button as it reads, its plus mark written "+". */
+const followLabel = (a: TestApp) =>
+  (follow(a).querySelector('.mer-detail__plus') ? '+ ' : '') + (follow(a).textContent ?? '').trim()
 
 describe('the merchant detail', () => {
   it.each<[string, Partial<Merchant>, string]>([
@@ -82,7 +85,7 @@ describe('the merchant detail', () => {
   it('follows and stops following, one request a tap, the count and the button following', async () => {
     const { shop, m } = shopWith({ followerNum: 9999 })
     const a = await openDetail(shop, 3)
-    expect([follow(a).textContent?.trim(), a.page().querySelector('.mer-detail__followers')?.textContent]).toEqual([
+    expect([followLabel(a), a.page().querySelector('.mer-detail__followers')?.textContent]).toEqual([
       '+ 关注',
       '9999人关注',
     ])
@@ -90,14 +93,14 @@ describe('the merchant detail', () => {
     follow(a).click()
     await a.settle()
     expect(a.sent('merchant/follow').map((r) => r.data)).toEqual([{ isCollect: false }])
-    expect([follow(a).textContent?.trim(), a.page().querySelector('.mer-detail__followers')?.textContent]).toEqual([
+    expect([followLabel(a), a.page().querySelector('.mer-detail__followers')?.textContent]).toEqual([
       '已关注',
       '1.00万人关注',
     ])
     expect(m.followerNum).toBe(10000)
     await a.tap(follow(a))
     expect(a.sent('merchant/follow').map((r) => r.data)).toEqual([{ isCollect: false }, { isCollect: true }])
-    expect(follow(a).textContent?.trim()).toBe('+ 关注')
+    expect(followLabel(a)).toBe('+ 关注')
     expect(shop.state.merchantFollows.some((f) => f.uid === 3 && f.merId === MER)).toBe(false)
   })
 
@@ -106,7 +109,7 @@ describe('the merchant detail', () => {
     shop.faults.set('merchant/follow/:id', { code: 500, message: '繁忙', times: 1 })
     const a = await openDetail(shop, 3)
     await a.tap(follow(a))
-    expect(follow(a).textContent?.trim()).toBe('+ 关注')
+    expect(followLabel(a)).toBe('+ 关注')
     expect(a.platform.toasts).toEqual([])
   })
 
