@@ -33,11 +33,11 @@ export type TipsFollowUp = (() => void) | TipsNavigation | undefined
 /** The follow-ups by name, so a caller reads what happens instead of a kind's number. */
 export const followUp = {
   relaunch: (url: PageLink): TipsNavigation => ({ tab: 1, url }),
-  push: <P extends PushPath>(url: PageLink<P>): TipsNavigation => ({ tab: 2, url: url as PageLink<PushPath> }),
+  push: <P extends PushPath>(url: PageLink<P>): TipsNavigation => ({ tab: 2, url }),
   back: (screens = 1): TipsNavigation => ({ tab: 3, url: screens }),
   switchTab: (url: TabPath): TipsNavigation => ({ tab: 4, url }),
-  redirect: <P extends PushPath>(url: PageLink<P>): TipsNavigation => ({ tab: 5, url: url as PageLink<PushPath> }),
-  open: <P extends PagePath>(url: PageLink<P>): TipsNavigation => ({ url: url as PageLink }),
+  redirect: <P extends PushPath>(url: PageLink<P>): TipsNavigation => ({ tab: 5, url }),
+  open: <P extends PagePath>(url: PageLink<P>): TipsNavigation => ({ url }),
 }
 
 const DEFAULT_TIME = 2000
