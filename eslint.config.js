@@ -10,6 +10,7 @@ import globals from 'globals'
 // rule replaces that rule's options from earlier ones, so no ban may be left for a later block to drop.
 const ABOVE = {
   pages: { group: ['@/pages/*'], message: 'Pages are opened through the router, never imported.' },
+  pageViews: { group: ['@/pages/**/*.vue'], message: 'Pages are opened through the router, never imported.' },
   components: { group: ['@/components/*'], message: 'Components sit above this layer.' },
   app: { group: ['@/app/*', '@/routes', '@/App.vue'], message: 'App operations sit above this layer.' },
   router: { group: ['@/router'], message: 'The platform knows nothing of the app.' },
@@ -124,6 +125,8 @@ const ROOMS = [
   { files: ['src/api/**'], above: ['pages', 'components', 'app'], may: ['rawRequest'] },
   { files: ['src/store/**'], above: ['pages', 'components', 'app'] },
   { files: ['src/components/**'], above: ['pages'] },
+  // What a page does, beside the pages: their pure helpers may be shared, their views not.
+  { files: ['src/composables/**'], above: ['pageViews', 'components'] },
   { files: ['src/pages/**'], above: ['pages'] },
   {
     files: ['src/app/**'],

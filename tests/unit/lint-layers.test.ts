@@ -1,5 +1,6 @@
 // The lint rules that keep the layers apart, checked by linting a probe file in every room of src/:
 // a block that sets a rule again replaces what earlier blocks said, so a ban can vanish unseen.
+import { readdirSync } from 'node:fs'
 import { ESLint } from 'eslint'
 import tseslint from 'typescript-eslint'
 import { describe, expect, it } from 'vitest'
@@ -62,6 +63,7 @@ const PROBES: [string, Reach[], Reach[]][] = [
   ['src/pages/goods/probe/index.vue', [...EVERYWHERE, 'page'], [...EVERYWHERE, 'page']],
   ['src/components/probe/index.vue', [...EVERYWHERE, 'page'], [...EVERYWHERE, 'page']],
   ['src/components/probe/helper.ts', EVERYWHERE, EVERYWHERE],
+  ['src/composables/useProbe.ts', [...EVERYWHERE, 'page', 'component'], [...EVERYWHERE, 'page', 'component']],
   ['src/app/probe.ts', EVERYWHERE, EVERYWHERE],
   ['src/store/probe.ts', [...EVERYWHERE, 'component'], [...EVERYWHERE, 'component']],
   ['src/api/probe.ts', [...EVERYWHERE, 'store', 'component'], [...except('rawRequest'), 'component']],
@@ -96,6 +98,19 @@ function probe(file: string, reaches: Reach[]): string {
 }
 
 describe('layer rules', () => {
+  // A folder left out of the table would have no layer rules at all.
+  const folders = readdirSync(`${ROOT}src`, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && d.name !== 'styles')
+    .map((d) => d.name)
+  it.each(folders)('src/%s/ is a room of the layer table', async (name) => {
+    const config = (await eslint.calculateConfigForFile(`${ROOT}src/${name}/probe.ts`)) as {
+      rules: Record<string, [string, { paths?: unknown[] }?]>
+    }
+    const [level, options] = config.rules['@typescript-eslint/no-restricted-imports'] ?? []
+    expect(level).toBe(2)
+    expect(options?.paths?.length).toBeGreaterThan(0)
+  })
+
   it.each(PROBES)('%s: every forbidden reach is named', async (file, reaches, named) => {
     const [result] = await eslint.lintText(probe(file, reaches), { filePath: `${ROOT}${file}` })
     const messages = result.messages.map((m) => `${m.ruleId}: ${m.message}`)
