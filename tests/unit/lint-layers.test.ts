@@ -103,10 +103,9 @@ describe('layer rules', () => {
     .filter((d) => d.isDirectory() && d.name !== 'styles')
     .map((d) => d.name)
   it.each(folders)('src/%s/ is a room of the layer table', async (name) => {
-    const config = (await eslint.calculateConfigForFile(`${ROOT}src/${name}/probe.ts`)) as {
-      rules: Record<string, [string, { paths?: unknown[] }?]>
-    }
-    const [level, options] = config.rules['@typescript-eslint/no-restricted-imports'] ?? []
+    const config: unknown = await eslint.calculateConfigForFile(`${ROOT}src/${name}/probe.ts`)
+    const { rules } = config as { rules: Record<string, [number, { paths?: unknown[] }?] | undefined> }
+    const [level, options] = rules['@typescript-eslint/no-restricted-imports'] ?? []
     expect(level).toBe(2)
     expect(options?.paths?.length).toBeGreaterThan(0)
   })
