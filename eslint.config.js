@@ -4,9 +4,13 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-// The rooms of src/ and what each may not reach into (type-only imports are always fine).
-const UP = {
+// Everything one room of src/ may be barred from. Each room below names the rooms above it and the
+// reaches it is allowed; every other reach stays barred. The rules are built here, one block per
+// room (and per exception within it), with no two blocks matching one file: a later block that sets a
+// rule replaces that rule's options from earlier ones, so no ban may be left for a later block to drop.
+const ABOVE = {
   pages: { group: ['@/pages/*'], message: 'Pages are opened through the router, never imported.' },
+  pageViews: { group: ['@/pages/**/*.vue'], message: 'Pages are opened through the router, never imported.' },
   components: { group: ['@/components/*'], message: 'Components sit above this layer.' },
   app: { group: ['@/app/*', '@/routes', '@/App.vue'], message: 'App operations sit above this layer.' },
   router: { group: ['@/router'], message: 'The platform knows nothing of the app.' },
@@ -16,28 +20,74 @@ const UP = {
     group: ['@/config', '@/config/*', '@/utils/*', '@/locales', '@/locales/*'],
     message: 'The platform knows nothing of the app.',
   },
+  platform: {
+    group: ['@/platform', '@/platform/*', '**/platform', '**/platform/*'],
+    message: 'Page utilities are pure: the platform is reached from the pages, components and app operations.',
+  },
 }
 
-const layer = (...rooms) => ({
-  '@typescript-eslint/no-restricted-imports': [
+const RAW_NAV_NAMES = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'onLoad']
+const RAW_NAV_MESSAGE = 'Raw stack call: open pages through @/router (typed paths and queries).'
+
+// The reaches a room may be allowed, each with the rule options it adds while barred.
+const REACH = {
+  rawNavigation: {
+    paths: ['@/platform/navigation', '@/platform'].map((name) => ({
+      name,
+      importNames: RAW_NAV_NAMES,
+      message: RAW_NAV_MESSAGE,
+    })),
+  },
+  rawRequest: {
+    paths: [{ name: '@/api/request', message: 'Raw request layer: call the named operations of the api modules.' }],
+  },
+  platformImpl: {
+    patterns: [
+      {
+        group: ['@/platform/web', '@/platform/web/*', '@/platform/sandbox', '@/platform/sandbox/*'],
+        message: 'A platform implementation: only the boot installs it; ask platform() for its services.',
+      },
+    ],
+  },
+  platformFake: {
+    patterns: [
+      { group: ['@/platform/fake', '@/platform/fake/*'], message: 'A platform implementation for tests only.' },
+    ],
+  },
+  browser: {},
+}
+
+// The browser's own services: the platform wraps them, so pages and tests can swap it.
+const BROWSER_GLOBALS = [
+  'window',
+  'self',
+  'globalThis',
+  'document',
+  'performance',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'navigator',
+  'history',
+  'location',
+]
+const BROWSER_SERVICES = BROWSER_GLOBALS.filter((n) => !['window', 'self', 'globalThis'].includes(n))
+const BROWSER_MESSAGE = 'A browser service: ask platform() for it (only src/platform touches the browser).'
+const browserRules = {
+  'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: BROWSER_MESSAGE }))],
+  'no-restricted-properties': [
     'error',
-    { patterns: rooms.map((r) => ({ ...UP[r], allowTypeImports: true })) },
+    ...['globalThis', 'window', 'self'].flatMap((object) =>
+      BROWSER_SERVICES.map((property) => ({ object, property, message: BROWSER_MESSAGE })),
+    ),
   ],
-})
-
-// Page links are typed (src/router.ts); the stack's own URL-taking functions are for the frame.
-const RAW_NAVIGATION = {
-  name: '@/platform/navigation',
-  importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'onLoad'],
-  message: 'Open pages through @/router: typed paths and queries.',
-}
-const RAW_REQUEST = {
-  name: '@/api/request',
-  importNames: ['default'],
-  message: 'Call the named operations of the api modules.',
 }
 
-const HAND_BUILT_ADDRESS = [
+const SYNTAX = [
   {
     selector: 'Literal[value=/^\\/pages\\/[^?]*\\?/]',
     message: 'A page address with a query: open it with navigateTo({ path, query }) or pageUrl().',
@@ -50,7 +100,85 @@ const HAND_BUILT_ADDRESS = [
     selector: "BinaryExpression[operator='+'][left.type='Literal'][left.value=/^\\/pages\\//]",
     message: 'A page address built by hand: open it with navigateTo({ path, query }) or pageUrl().',
   },
+  ...['TSAsExpression', 'TSTypeAssertion'].map((node) => ({
+    selector: `${node} > CallExpression.expression[callee.object.name='JSON'][callee.property.name='parse']`,
+    message: 'A cast of parsed JSON: read it as unknown and decode it with a checked function.',
+  })),
 ]
+
+const TESTS = 'src/**/*.test.ts'
+
+// The rooms of src/: the rooms above each, and the files within it allowed a reach the room is not.
+const ROOMS = [
+  {
+    files: ['src/platform/**'],
+    above: ['pages', 'components', 'app', 'router', 'store', 'api', 'appCore'],
+    may: ['rawNavigation', 'platformImpl', 'platformFake', 'browser'],
+  },
+  {
+    files: ['src/utils/**'],
+    above: ['pages', 'components', 'app', 'store', 'api', 'platform'],
+    // Tips shows the toast: the one page utility that speaks to the phone.
+    except: [{ files: ['src/utils/tips.ts'], may: ['platform'] }],
+  },
+  { files: ['src/config/**', 'src/locales/**'], above: ['pages', 'components', 'app', 'store', 'api'] },
+  { files: ['src/api/**'], above: ['pages', 'components', 'app'], may: ['rawRequest'] },
+  { files: ['src/store/**'], above: ['pages', 'components', 'app'] },
+  { files: ['src/components/**'], above: ['pages'] },
+  // What a page does, beside the pages: their pure helpers may be shared, their views not.
+  { files: ['src/composables/**'], above: ['pageViews', 'components'] },
+  { files: ['src/pages/**'], above: ['pages'] },
+  {
+    files: ['src/app/**'],
+    above: [],
+    except: [
+      // Links from server data are addresses as text.
+      { files: ['src/app/boot.ts', 'src/app/links.ts'], may: ['rawNavigation'] },
+      { files: ['src/app/start.ts'], may: ['platformImpl'] },
+      // The home shell paints before the platform is installed.
+      { files: ['src/app/shell.ts'], may: ['browser'] },
+    ],
+  },
+  {
+    files: ['src/*.ts', 'src/*.vue'],
+    above: [],
+    except: [
+      { files: ['src/router.ts'], may: ['rawNavigation'] },
+      { files: ['src/main.ts'], may: ['platformImpl', 'browser'] },
+    ],
+  },
+]
+
+function roomRules(room, may) {
+  const barred = Object.keys(REACH).filter((r) => !may.includes(r))
+  const paths = barred.flatMap((r) => REACH[r].paths ?? [])
+  const patterns = [
+    ...room.above.filter((r) => !may.includes(r)).map((r) => ABOVE[r]),
+    ...barred.flatMap((r) => REACH[r].patterns ?? []),
+  ].map((p) => ({ ...p, allowTypeImports: true }))
+  return {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { paths: paths.map((p) => ({ ...p, allowTypeImports: true })), patterns },
+    ],
+    'no-restricted-syntax': ['error', ...SYNTAX],
+    ...(barred.includes('browser')
+      ? browserRules
+      : { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' }),
+  }
+}
+
+/** One block per room, per exception within it and for its tests, never two for one file. */
+export const layerBlocks = ROOMS.flatMap((room) => {
+  const may = room.may ?? []
+  const except = room.except ?? []
+  return [
+    { files: room.files, ignores: [TESTS, ...except.flatMap((e) => e.files)], rules: roomRules(room, may) },
+    ...except.map((e) => ({ files: e.files, ignores: [TESTS], rules: roomRules(room, [...may, ...e.may]) })),
+    // Tests install the fake platform.
+    { files: room.files.map((f) => [f, TESTS]), rules: roomRules(room, [...may, 'platformFake']) },
+  ]
+})
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'public/**', 'tmp/**'] },
@@ -89,45 +217,8 @@ export default tseslint.config(
     },
   },
   { files: ['tests/**', 'e2e/**', 'src/**/*.test.ts'], rules: { '@typescript-eslint/unbound-method': 'off' } },
-  {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    languageOptions: { globals: globals.browser },
-    rules: {
-      'no-restricted-syntax': ['error', ...HAND_BUILT_ADDRESS],
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_NAVIGATION, RAW_REQUEST] }],
-    },
-  },
-  {
-    // Only the platform (and the first module with its shell) touches the browser's own services.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/app/shell.ts'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        'window',
-        'document',
-        'performance',
-        'localStorage',
-        'fetch',
-        'navigator',
-        'history',
-        'location',
-      ],
-    },
-  },
-  {
-    // The frame itself: typed links, the boot, links from server data and Tips' follow-ups take addresses as text.
-    files: ['src/router.ts', 'src/app/boot.ts', 'src/app/links.ts', 'src/utils/tips.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_REQUEST] }] },
-  },
-  { files: ['src/platform/**'], rules: layer('pages', 'components', 'app', 'router', 'store', 'api', 'appCore') },
-  {
-    files: ['src/utils/**', 'src/config/**', 'src/locales/**'],
-    rules: layer('pages', 'components', 'app', 'store', 'api'),
-  },
-  { files: ['src/api/**'], rules: layer('pages', 'components', 'app') },
-  { files: ['src/store/**'], rules: layer('pages', 'components', 'app') },
-  { files: ['src/components/**'], rules: layer('pages') },
-  { files: ['src/pages/**'], rules: layer('pages') },
+  { files: ['src/**/*.ts', 'src/**/*.vue'], languageOptions: { globals: globals.browser } },
+  // The layer rules come last of all that name them; nothing after this block may set them again.
+  ...layerBlocks,
   prettier,
 )

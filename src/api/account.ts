@@ -1,3 +1,4 @@
+import { isRecord, parseJson } from '@/utils/json'
 import { call } from './request'
 import type { PageQuery } from './types/common'
 import {
@@ -21,6 +22,14 @@ export const userCenterInfo = () => call(ops.userCenterInfo, {})
 export const orderNum = () => call(ops.orderNum, {})
 export const copyrightImageApi = () => call(ops.copyrightImageApi, {})
 export const agreementInfo = (key: string) => call(ops.agreementInfo, { key })
+
+/** The agreement's rich text: `agreementInfo`'s JSON text decoded; fails when it holds none. */
+export async function loadAgreement(key: string): Promise<string> {
+  const { data } = await agreementInfo(key)
+  const record = parseJson(data)
+  if (!isRecord(record) || typeof record.agreement !== 'string') throw '协议内容读取失败'
+  return record.agreement
+}
 export const userOut = () => call(ops.userOut, {})
 export const userEdit = (data: ProfileRequest) => call(ops.userEdit, data)
 export const sendOwnCode = () => call(ops.sendOwnCode, {})

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { PAGE_TRANSITION, navigateTo, switchTab } from '@/router'
 import type { TabPath } from '@/routes'
 import { store } from '@/store'
+import type { ServiceRecord } from '@/store/keys'
 
 /** Resolves when a navigation may go ahead; never resolves inside an iframe host. */
 export function goPage(): Promise<true> {
@@ -56,12 +57,6 @@ export function goShopDetail(id: number): void {
 /** The store front of a merchant; a card without a merchant opens nothing. */
 export function goMerchantHome(id: number | undefined | null): void {
   if (id) void navigateTo({ path: '/pages/merchant/home/index', query: { id }, ...PAGE_TRANSITION })
-}
-
-export interface ServiceRecord {
-  serviceType?: string
-  serviceLink?: string
-  servicePhone?: string
 }
 
 /**

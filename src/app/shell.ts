@@ -2,6 +2,7 @@
 // the visit counts, the first banner and the menus. Texts go in as text, pictures only from
 // http(s) or site-relative addresses.
 import type { IndexData } from '@/api/types/public'
+import { isRecord, parseJson } from '@/utils/json'
 
 function picture(src: unknown): string {
   return typeof src === 'string' && /^(https?:\/\/|\/)/.test(src) ? src : ''
@@ -60,10 +61,11 @@ export function fillShell(shell: HTMLElement, data: IndexData): void {
 /** Fills the shell once the layout arrives and the browser has drawn it; never fails. */
 export async function paintShell(reply: Promise<{ status: number; text: string }>): Promise<void> {
   try {
-    const body = JSON.parse((await reply).text) as { code?: number; data?: IndexData }
+    const body = parseJson((await reply).text)
     const shell = document.getElementById('app-shell')
-    if (body?.code !== 200 || !body.data || !shell) return
-    fillShell(shell, body.data)
+    if (!isRecord(body) || body.code !== 200 || !isRecord(body.data) || !shell) return
+    // fillShell reads every field defensively.
+    fillShell(shell, body.data as Partial<IndexData> as IndexData)
     await drawn()
   } catch {
     // The app shows the layout (or its failure) itself.

@@ -1,13 +1,12 @@
 // Hands a recharge order to WeChat Pay or Alipay; a paid recharge leads on to a fresh account screen.
 import type { RechargeReply } from '@/api/types/wallet'
 import { platform } from '@/platform'
-import { pageUrl } from '@/router'
 import { store } from '@/store'
 import { wechatPayRecord } from '@/utils/payment'
-import { Tips } from '@/utils/tips'
+import { Tips, followUp } from '@/utils/tips'
 
 export async function payRecharge(payType: string, data: RechargeReply): Promise<void> {
-  const account = pageUrl('/pages/users/user_money/index')
+  const account = followUp.redirect({ path: '/pages/users/user_money/index' })
   if (payType === 'alipay') {
     const outcome = await platform().requestPayment({
       provider: 'alipay',
@@ -16,7 +15,7 @@ export async function payRecharge(payType: string, data: RechargeReply): Promise
       payToken: data.payToken,
     })
     platform().hideLoading()
-    if (outcome.ok) Tips({ title: '支付成功', icon: 'success' }, { tab: 5, url: account })
+    if (outcome.ok) Tips({ title: '支付成功', icon: 'success' }, account)
     else Tips({ title: '支付失败' })
     return
   }
@@ -26,7 +25,7 @@ export async function payRecharge(payType: string, data: RechargeReply): Promise
     orderNo: data.orderNo,
     payToken: data.payToken,
   })
-  if (outcome.ok) return Tips({ title: '支付成功', icon: 'success' }, { tab: 5, url: account })
+  if (outcome.ok) return Tips({ title: '支付成功', icon: 'success' }, account)
   Tips({ title: '支付失败' })
   if (outcome.errMsg === 'requestPayment:cancel') Tips({ title: '取消支付' })
 }

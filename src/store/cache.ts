@@ -1,10 +1,13 @@
 import { platform, type Platform } from '@/platform'
+import { decodeStored, type CacheKey, type CacheValue, type RecordKey, type TextKey } from './keys'
+
+export { CACHE_KEYS, type CacheKey, type CacheValue, type RecordKey, type TextKey } from './keys'
 
 const EXPIRES_KEY = '_cache_expires'
 
-export const BACK_URL = 'login_back_url'
-export const LOGIN_TOKEN = 'token'
-export const UID_KEY = 'uid'
+export const BACK_URL = 'login_back_url' satisfies TextKey
+export const LOGIN_TOKEN = 'token' satisfies TextKey
+export const UID_KEY = 'uid' satisfies TextKey
 
 type Expiries = Record<string, number>
 
@@ -29,17 +32,17 @@ function expired(key: string, map = readExpiries()): boolean {
 }
 
 /** A stored text that has not expired, read from a storage before any platform is installed. */
-export function peekStored(storage: Storage, key: string): string {
+export function peekStored(storage: Storage, key: TextKey): string {
   return expired(key, readExpiries(storage)) ? '' : (storage.get(key) ?? '')
 }
 
 /**
- * The key-value cache kept on the phone across runs. Texts are stored as they are, records and
- * lists as JSON text; an entry may carry an expiry (seconds from now).
+ * The key-value cache kept on the phone across runs, under the keys of its table (./keys.ts). Texts
+ * are stored as they are, records and lists as JSON text; an entry may carry an expiry (seconds from now).
  */
 export const Cache = {
-  /** The stored text, or '' when absent or expired. */
-  get(key: string): string {
+  /** The stored text (a record's JSON text), or '' when absent or expired. */
+  get(key: CacheKey): string {
     if (expired(key)) {
       this.clear(key)
       return ''
@@ -48,7 +51,7 @@ export const Cache = {
   },
 
   /** Stores the value; setting nothing (undefined, null) removes the key instead of storing "undefined". */
-  set(key: string, value: unknown, expireSeconds = 0): void {
+  set<K extends CacheKey>(key: K, value: CacheValue<K> | null | undefined, expireSeconds = 0): void {
     const text = typeof value === 'string' ? value : value === null ? undefined : JSON.stringify(value)
     if (text === undefined) {
       this.clear(key)
@@ -61,11 +64,11 @@ export const Cache = {
     writeExpiries(map)
   },
 
-  has(key: string): boolean {
+  has(key: CacheKey): boolean {
     return this.get(key) !== ''
   },
 
-  clear(key: string): void {
+  clear(key: CacheKey): void {
     platform().storage.remove(key)
     const map = readExpiries()
     if (key in map) {
@@ -74,19 +77,22 @@ export const Cache = {
     }
   },
 
-  setItem({ name, value, expires = 0 }: { name: string; value: unknown; expires?: number }): void {
+  setItem<K extends RecordKey>({
+    name,
+    value,
+    expires = 0,
+  }: {
+    name: K
+    value: CacheValue<K> | null | undefined
+    expires?: number
+  }): void {
     this.set(name, value, expires)
   },
 
-  /** The record stored under the key; null when absent, expired or unreadable. */
-  getItem<T = Record<string, unknown>>(key: string): T | null {
+  /** The record stored under the key, decoded; null when absent, expired or not what the key holds. */
+  getItem<K extends RecordKey>(key: K): CacheValue<K> | null {
     const text = this.get(key)
-    if (!text) return null
-    try {
-      return JSON.parse(text) as T
-    } catch {
-      return null
-    }
+    return text ? decodeStored(key, text) : null
   },
 
   clearOverdue(): void {

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '@/api/types/user'
-import type { MerCategory, MerType } from '@/api/types/merchant'
+import type { MerApplyRequest, MerCategory, MerType } from '@/api/types/merchant'
+import type { IndexData } from '@/api/types/public'
 import Cache, { LOGIN_TOKEN, UID_KEY } from './cache'
+import type { StoredMerchant } from './keys'
 import { EXPIRE } from '@/config'
 import { dispatch } from './actions'
 import { themeName } from '@/utils/theme'
@@ -26,11 +28,12 @@ export interface AppState {
   globalData: GlobalData
   merchantClassify: MerCategory[]
   merchantType: MerType[]
-  merchantAPPInfo: Record<string, unknown>
+  /** The merchant of the store front opened last ({} before any). */
+  merchantAPPInfo: StoredMerchant
   backgroundColor: string
   homeActive: boolean
-  home: Record<string, unknown>
-  merSttledData: Record<string, unknown>
+  home: Partial<IndexData>
+  merSttledData: Partial<MerApplyRequest>
 }
 
 export function defaultGlobalData(cachedTheme = Cache.get('theme')): GlobalData {
@@ -68,7 +71,7 @@ export interface Mutations {
   SYSTEM_PLATFORM: string
   SET_CHATURL: string
   PRODUCT_TYPE: string
-  MERCHANTJINFO: Record<string, unknown>
+  MERCHANTJINFO: StoredMerchant
   GLOBAL_DATA: GlobalData
   SET_MerchantClassify: MerCategory[]
   SET_MerchantType: MerType[]

@@ -3,9 +3,48 @@
 import DOMPurify from 'dompurify'
 
 const WEB_ADDRESS = /^https?:\/\//i
-// Inline styles stay (articles size their pictures with them) unless they try to run code.
-const UNSAFE_STYLE =
-  /expression\s*\(|javascript\s*:|vbscript\s*:|behavior\s*:|-moz-binding|url\s*\(\s*['"]?\s*(?:javascript|vbscript|data)\s*:/i
+
+// Inline styles keep only what dresses text and spaces it: nothing that places, layers, transforms
+// or paints outside the text (position, z-index, inset, transform, pictures in the background …),
+// so merchant text cannot cover the app or pass for it.
+const TEXT_STYLE = new Set([
+  'color',
+  'background-color',
+  'text-align',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'line-height',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-decoration-thickness',
+  ...['margin', 'padding'].flatMap((box) => [box, ...['top', 'right', 'bottom', 'left'].map((s) => `${box}-${s}`)]),
+])
+// Pictures may say their size; the rich-text box holds them to its width.
+const PICTURE_STYLE = new Set(['width', 'height', 'max-width', 'max-height'])
+const PICTURES = new Set(['IMG', 'VIDEO'])
+// Plain values only: no functions that fetch or compute (url, var, calc …), no CSS-wide keywords.
+const PLAIN_VALUE = /^(?:[#%.,\w\s-]|rgba?\(|hsla?\(|\))*$/i
+const KEYWORD = /^(?:initial|inherit|unset|revert|revert-layer)$/i
+// A negative margin pulls text over what lies beside it.
+const NEGATIVE = /(?:^|[\s(,])-/
+
+function keptStyle(el: Element): string {
+  const style = (el as Partial<ElementCSSInlineStyle>).style
+  if (!style) return ''
+  const kept: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i)
+    if (!TEXT_STYLE.has(name) && !(PICTURE_STYLE.has(name) && PICTURES.has(el.tagName))) continue
+    const value = style.getPropertyValue(name).trim()
+    if (!value || !PLAIN_VALUE.test(value) || KEYWORD.test(value)) continue
+    if ((name.startsWith('margin') || name.startsWith('padding')) && NEGATIVE.test(value)) continue
+    kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
 
 const OPTIONS = {
   USE_PROFILES: { html: true },
@@ -27,7 +66,8 @@ const OPTIONS = {
     'meta',
     'base',
   ],
-  FORBID_ATTR: ['srcset', 'formaction', 'action'],
+  // Class names and ids would hook the text into the app's own styles and elements.
+  FORBID_ATTR: ['srcset', 'formaction', 'action', 'class', 'id'],
   ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline'],
 }
 
@@ -41,8 +81,11 @@ function installHooks(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node
     if (typeof el.getAttribute !== 'function') return
-    const style = el.getAttribute('style')
-    if (style && UNSAFE_STYLE.test(style)) el.removeAttribute('style')
+    if (el.hasAttribute('style')) {
+      const style = keptStyle(el)
+      if (style) el.setAttribute('style', style)
+      else el.removeAttribute('style')
+    }
     if (el.tagName === 'A') {
       const href = el.getAttribute('href')?.trim() ?? ''
       const web = WEB_ADDRESS.test(href)

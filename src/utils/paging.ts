@@ -1,7 +1,7 @@
 // The one paging helper of the list screens: page/limit/list state, the screen's end rule, and
 // reloads that win over replies still on the way.
 import { shallowReactive } from 'vue'
-import { onReachBottom } from '@/platform/navigation'
+import { onReachBottom } from '@/router'
 import { SplitArray } from './array'
 import { Tips } from './tips'
 

@@ -1,5 +1,7 @@
-import { navigateBack, navigateTo, pageStack, redirectTo, switchTab, type PageEntry } from '@/platform/navigation'
+import { pageStack, type PageEntry } from '@/platform/navigation'
 import { platform } from '@/platform'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type PageLink } from '@/router'
+import type { PagePath, TabPath } from '@/routes'
 
 export interface TipsOptions {
   /** A text, or a failure value of the request layer (its text is shown; one without any shows "系统错误"). */
@@ -11,7 +13,32 @@ export interface TipsOptions {
   success?: () => void
 }
 
-export type TipsFollowUp = (() => void) | { tab?: number; url?: string | number } | undefined
+type PushPath = Exclude<PagePath, TabPath>
+
+/**
+ * What follows the toast: a function, or a navigation whose kind keeps its number (`tab`) and whose
+ * target is a typed page link: 1 relaunch, 2 push, 3 back `url` screens (1 when absent), 4 switch
+ * to a tab, 5 replace this screen; no `tab` opens the page by switching tabs or else by pushing.
+ */
+export type TipsNavigation =
+  | { tab: 1; url: PageLink }
+  | { tab: 2; url: PageLink<PushPath> }
+  | { tab: 3; url?: number }
+  | { tab: 4; url: TabPath }
+  | { tab: 5; url: PageLink<PushPath> }
+  | { tab?: undefined; url: PageLink }
+
+export type TipsFollowUp = (() => void) | TipsNavigation | undefined
+
+/** The follow-ups by name, so a caller reads what happens instead of a kind's number. */
+export const followUp = {
+  relaunch: (url: PageLink): TipsNavigation => ({ tab: 1, url }),
+  push: <P extends PushPath>(url: PageLink<P>): TipsNavigation => ({ tab: 2, url }),
+  back: (screens = 1): TipsNavigation => ({ tab: 3, url: screens }),
+  switchTab: (url: TabPath): TipsNavigation => ({ tab: 4, url }),
+  redirect: <P extends PushPath>(url: PageLink<P>): TipsNavigation => ({ tab: 5, url }),
+  open: <P extends PagePath>(url: PageLink<P>): TipsNavigation => ({ url }),
+}
 
 const DEFAULT_TIME = 2000
 
@@ -62,28 +89,28 @@ export function Tips(opts: TipsOptions, follow?: TipsFollowUp): void {
   setTimeout(() => {
     if (frontPage() !== caller) return
     if (typeof follow === 'function') return follow()
-    const url = follow.url
-    switch (follow.tab) {
-      case 1:
-      case 2:
-        if (url) void navigateTo({ url: String(url) })
-        break
-      case 3:
-        void navigateBack({ delta: Number(url) || 1 })
-        break
-      case 4:
-        if (url) void switchTab({ url: String(url) })
-        break
-      case 5:
-        if (url) void redirectTo({ url: String(url) })
-        break
-      default:
-        if (url) void openPath(String(url))
-    }
+    void navigate(follow)
   }, endtime)
 }
 
-async function openPath(url: string): Promise<void> {
-  const result = await switchTab({ url })
-  if (!result.ok) await navigateTo({ url })
+function navigate(follow: TipsNavigation): Promise<unknown> {
+  switch (follow.tab) {
+    case 1:
+      return reLaunch(follow.url)
+    case 2:
+      return navigateTo(follow.url)
+    case 3:
+      return navigateBack({ delta: follow.url ?? 1 })
+    case 4:
+      return switchTab({ path: follow.url })
+    case 5:
+      return redirectTo(follow.url)
+    default:
+      return openPage(follow.url)
+  }
+}
+
+async function openPage(link: PageLink): Promise<void> {
+  const result = await switchTab({ path: link.path as TabPath })
+  if (!result.ok) await navigateTo(link as PageLink<PushPath>)
 }

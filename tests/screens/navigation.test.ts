@@ -19,7 +19,7 @@ import Cache, { BACK_URL } from '@/store/cache'
 import { toLogin } from '@/store/login'
 import { chatConfig, goShopDetail, openLink } from '@/app/links'
 import { getPreOrder } from '@/app/operations'
-import { Tips } from '@/utils/tips'
+import { Tips, followUp, type TipsNavigation } from '@/utils/tips'
 import { settle, startApp, type TestApp } from './harness'
 import { createShop } from '../../server/shop'
 
@@ -444,21 +444,38 @@ describe('page utilities that move between screens', () => {
     expect(app!.paths()).toEqual(['/pages/goods/news_list/index'])
   })
 
-  it.each([
-    // [tab, url, pages after]
-    [4, '/pages/user/index', ['/pages/user/index']],
-    [2, '/pages/users/user_money/index?key=K', ['/pages/goods/goods_search/index', '/pages/users/user_money/index']],
-    [5, '/pages/goods/user_return_list/index?isT=1', ['/pages/goods/user_return_list/index']],
-    [undefined, '/pages/index/index', ['/pages/index/index']],
+  it.each<[string, TipsNavigation, string, string[]]>([
+    // [kind, follow-up, address reached, pages after]
+    ['switch tab', followUp.switchTab('/pages/user/index'), '/pages/user/index', ['/pages/user/index']],
     [
-      undefined,
+      'push',
+      followUp.push({ path: '/pages/users/user_money/index', query: { key: 'K' } }),
+      '/pages/users/user_money/index?key=K',
+      ['/pages/goods/goods_search/index', '/pages/users/user_money/index'],
+    ],
+    [
+      'redirect',
+      followUp.redirect({ path: '/pages/goods/user_return_list/index', query: { isT: '1' } }),
+      '/pages/goods/user_return_list/index?isT=1',
+      ['/pages/goods/user_return_list/index'],
+    ],
+    [
+      'relaunch',
+      followUp.relaunch({ path: '/pages/goods/news_list/index' }),
+      '/pages/goods/news_list/index',
+      ['/pages/goods/news_list/index'],
+    ],
+    ['open a tab', followUp.open({ path: '/pages/index/index' }), '/pages/index/index', ['/pages/index/index']],
+    [
+      'open a page',
+      followUp.open({ path: '/pages/goods/goods_list/index', query: { cid: 1 } }),
       '/pages/goods/goods_list/index?cid=1',
       ['/pages/goods/goods_search/index', '/pages/goods/goods_list/index'],
     ],
-  ])('Tips with tab %j and url %s reaches it after the toast', async (tab, url, after) => {
+  ])('Tips follow-up "%s" reaches its typed link after the toast', async (_kind, follow, url, after) => {
     // Logged in: the account screen would otherwise open the login over it.
     await startOn('/pages/goods/goods_search/index', 1)
-    Tips({ title: '完成' }, { tab, url })
+    Tips({ title: '完成' }, follow)
     await elapse(10)
     expect(app!.paths()).toEqual(['/pages/goods/goods_search/index'])
     await elapse(2000)
@@ -475,8 +492,8 @@ describe('page utilities that move between screens', () => {
     await app!.stack.navigateTo({ url: '/pages/goods/goods_search/index' })
     const called = vi.fn()
     Tips({ title: '完成' }, { tab: 3 })
-    Tips({ title: '完成' }, { tab: 4, url: '/pages/user/index' })
-    Tips({ title: '完成' }, { tab: 5, url: '/pages/goods/goods_search/index' })
+    Tips({ title: '完成' }, followUp.switchTab('/pages/user/index'))
+    Tips({ title: '完成' }, followUp.redirect({ path: '/pages/goods/goods_search/index' }))
     Tips({ title: '完成' }, called)
     await leave(app!)
     await app!.settle()

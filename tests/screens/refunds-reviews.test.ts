@@ -132,6 +132,19 @@ describe('refund application', () => {
     expect(a.page().querySelector<HTMLButtonElement>('.apply__submit')!.disabled).toBe(true)
   })
 
+  it.each([
+    ['another line of the order', { orderNo: 'OD1', orderId: 8 }],
+    ['no line at all', { orderNo: 'OD1' }],
+  ])('with a stored line that is not the one the link names (%s) says so and sends nothing', async (_case, query) => {
+    const a = await open(pageUrl(APPLY, query), { storage: claimed({ id: 7 }) })
+    expect(a.text()).toContain('所选商品不属于该订单，请从订单详情重新进入')
+    expect(a.text()).not.toContain('落霞图')
+    a.page().querySelector('form')!.dispatchEvent(new Event('submit'))
+    await a.settle()
+    expect(a.platform.toasts.at(-1)?.title).toBe('所选商品不属于该订单，请从订单详情重新进入')
+    expect(a.sent('order/refund/apply')).toHaveLength(0)
+  })
+
   it('keeps the input when the claim is refused, and leaves without an order number', async () => {
     const a = await open(pageUrl(APPLY, { orderNo: 'OD-unknown', orderId: 7 }), { storage: claimed({}) })
     await a.type('.apply__note', '说明')

@@ -43,6 +43,45 @@ describe('sanitizeHtml', () => {
     expect(box.innerHTML).not.toMatch(/alert/)
   })
 
+  // [what it tries, the style given, what stays of it]
+  it.each([
+    [
+      'cover the screen',
+      'position:fixed;inset:0;z-index:2147483647;background:#fff',
+      'background-color: rgb(255, 255, 255)',
+    ],
+    ['float above the app', 'position: absolute; top: -200px; left: 0; z-index: 99', ''],
+    ['stick over the bar', 'position: sticky; bottom: 0', ''],
+    ['move itself out', 'transform: translateY(-100vh); translate: 0 -100vh; rotate: 180deg', ''],
+    ['pull itself up over the page above', 'margin-top: -500px; color: red', 'color: red'],
+    ['grow past the box', 'width: 200vw; height: 300vh; font-weight: bold', 'font-weight: bold'],
+    ['take no taps and let them fall through', 'pointer-events: none; opacity: 0; visibility: hidden', ''],
+    ['paint a fake screen behind the text', 'background-image: url(https://evil.example/screen.png)', ''],
+    ['paint it through a shorthand', 'background: url(https://evil.example/screen.png) red', 'background-color: red'],
+    ['compute its place', 'margin-left: calc(100vw - 10px); padding-top: var(--x)', ''],
+    ['read the theme', 'color: var(--view-theme)', ''],
+    ['keep a place by priority', 'position: fixed !important; text-align: center !important', 'text-align: center'],
+    ['draw a box over others', 'box-shadow: 0 0 0 100vmax #000; outline: 100vmax solid #000', ''],
+    ['undo the box rules', 'all: unset; display: block; float: left', ''],
+  ])('a style trying to %s keeps only what dresses the text', (_try, style, kept) => {
+    const box = parse(`<div style="${style}">商品详情</div>`)
+    const el = box.querySelector('div')!
+    expect(el.getAttribute('style') ?? '').toBe(kept)
+  })
+
+  it("drops class names and ids, which would hook the text into the app's own styles", () => {
+    const box = parse('<div class="van-overlay tab-bar" id="app">遮</div>')
+    expect(box.querySelector('div')!.attributes).toHaveLength(0)
+  })
+
+  it('lets pictures, and only pictures, say their size', () => {
+    const box = parse(
+      '<p style="width:2000px;height:900px">文</p><img src="a.png" style="width:300px;height:200px;position:fixed">',
+    )
+    expect(box.querySelector('p')!.hasAttribute('style')).toBe(false)
+    expect(box.querySelector('img')!.getAttribute('style')).toBe('width: 300px; height: 200px')
+  })
+
   it('keeps formatting, pictures, tables and videos', () => {
     const box = parse(
       '<h3>标题</h3><p><strong>粗</strong><em>斜</em><br><span style="color: red">红</span></p>' +
@@ -57,7 +96,7 @@ describe('sanitizeHtml', () => {
     expect([img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('style')]).toEqual([
       'https://cdn.example/a.png',
       '画',
-      'width:300px',
+      'width: 300px',
     ])
     expect(box.querySelector('table th')?.textContent).toBe('展期')
     expect(box.querySelector('table td')?.textContent).toBe('十二月')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OrderCoupon } from '@/api/types/order'
 import { markChosen, summaryShown, tapCoupon } from '@/pages/goods/order_confirm/confirm'
 import { openingHours, progressOf } from '@/pages/goods/order_details/progress'
-import { claimedLine, quantityChoices, refundAmount } from '@/pages/goods/goods_return/refund'
+import { quantityChoices, refundAmount } from '@/pages/goods/goods_return/refund'
 import { PAY_METHODS, applyPayConfig, firstOffered } from '@/pages/goods/order_payment/methods'
 
 describe('confirmation summary', () => {
@@ -102,17 +102,6 @@ describe('refund application figures', () => {
     ['59.70', 3, 2, '39.80'],
   ])('%s for %s pieces gives %s pieces %s', (paid, num, claim, amount) => {
     expect(refundAmount(paid, num, claim)).toBe(amount)
-  })
-
-  it('reads the claimed line from its JSON text, and nothing from what is not one', () => {
-    expect(claimedLine('{"id":3,"payNum":2,"payPrice":"9.90","applyRefundNum":1}')).toMatchObject({
-      id: 3,
-      payNum: 2,
-      applyRefundNum: 1,
-    })
-    expect(claimedLine('')).toBeNull()
-    expect(claimedLine('not json')).toBeNull()
-    expect(claimedLine('{"payNum":0}')).toBeNull()
   })
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { FakePlatform } from '@/platform/fake'
 import { initStore, store, defaultGlobalData } from '@/store'
-import Cache from '@/store/cache'
+import Cache, { type RecordKey } from '@/store/cache'
 import { checkLogin } from '@/store/login'
 import { startBareApp } from '../support/bare-app'
 import { createShop, type Shop } from '../../server/shop'
@@ -161,7 +161,6 @@ describe('cache', () => {
     Cache.set('spread', value)
     expect(platform.store.has('spread')).toBe(false)
     expect(Cache.get('spread')).toBe('')
-    expect(Cache.getItem('spread')).toBeNull()
     expect(platform.store.get('_cache_expires')).not.toContain('spread')
   })
 
@@ -180,6 +179,36 @@ describe('cache', () => {
     expect(Cache.getItem('platChatConfig')).toBeNull()
   })
 
+  // [key, stored JSON text, what getItem reads back]
+  it.each<[RecordKey, string, unknown]>([
+    [
+      'productInfo',
+      '{"id":3,"payNum":2,"payPrice":"9.90","applyRefundNum":1}',
+      expect.objectContaining({ id: 3, payNum: 2, payPrice: '9.90', applyRefundNum: 1 }),
+    ],
+    ['productInfo', '{"id":3,"payNum":0}', null],
+    ['productInfo', '[{"payNum":2}]', null],
+    ['productInfo', '"a text"', null],
+    // Fields of the wrong kind are left out rather than passed on as if they were right.
+    [
+      'merchantAPPInfo',
+      '{"id":"3","name":"墨香阁","servicePhone":400,"serviceType":"hotline","extra":1}',
+      { name: '墨香阁', serviceType: 'hotline' },
+    ],
+    ['merchantAPPInfo', '[1,2]', null],
+    ['platChatConfig', '{"serviceType":"H5","serviceLink":{"href":"javascript:x"}}', { serviceType: 'H5' }],
+    ['chatConfig', 'null', null],
+    [
+      'cityList',
+      '[{"id":1,"name":"北京","child":[{"id":2,"name":"东城区"},7]},{"id":3}]',
+      [{ id: 1, name: '北京', child: [{ id: 2, name: '东城区' }] }],
+    ],
+    ['cityList', '{"id":1}', null],
+  ])('getItem of %s decodes %s by its key', (key, stored, read) => {
+    platform.store.set(key, stored)
+    expect(Cache.getItem(key)).toEqual(read)
+  })
+
   it('an unreadable expiry list counts as none', () => {
     platform.store.set('_cache_expires', '{broken')
     Cache.set('spread', '15')
@@ -188,25 +217,25 @@ describe('cache', () => {
 
   it('drops expired entries when read or on clearOverdue, and keeps the rest', () => {
     vi.useFakeTimers()
-    Cache.set('a', 'short', 10)
-    Cache.set('b', 'long', 100)
-    Cache.set('c', 'forever')
+    Cache.set('spread', 'short', 10)
+    Cache.set('imgHost', 'long', 100)
+    Cache.set('chatUrl', 'forever')
     vi.advanceTimersByTime(11_000)
-    expect(Cache.get('a')).toBe('')
-    expect(platform.store.has('a')).toBe(false)
+    expect(Cache.get('spread')).toBe('')
+    expect(platform.store.has('spread')).toBe(false)
 
     vi.advanceTimersByTime(100_000)
     Cache.clearOverdue()
-    expect(platform.store.has('b')).toBe(false)
-    expect(Cache.get('c')).toBe('forever')
+    expect(platform.store.has('imgHost')).toBe(false)
+    expect(Cache.get('chatUrl')).toBe('forever')
   })
 
   it('writing an entry again without an expiry makes it last', () => {
     vi.useFakeTimers()
-    Cache.set('a', 'x', 10)
-    Cache.set('a', 'y')
+    Cache.set('spread', 'x', 10)
+    Cache.set('spread', 'y')
     vi.advanceTimersByTime(20_000)
     Cache.clearOverdue()
-    expect(Cache.get('a')).toBe('y')
+    expect(Cache.get('spread')).toBe('y')
   })
 })
