@@ -55,10 +55,10 @@ describe('the agreement list', () => {
     app = await startApp({ url: '/pages/users/agreement_rules/index', shop })
     await app.settle()
     expect([...app.page().querySelectorAll('.rules__row')].map((r) => r.textContent?.trim())).toEqual([
-      '用户协议›',
-      '隐私政策›',
-      '商户入驻协议›',
-      '关于我们›',
+      '用户协议',
+      '隐私政策',
+      '商户入驻协议',
+      '关于我们',
     ])
     await app.tap('隐私政策')
     expect(app.stack.top?.path).toBe('/pages/users/agreement_info/index')
