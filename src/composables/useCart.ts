@@ -20,7 +20,7 @@ import {
   type CartGroupView,
   type CartLineView,
   type PickMode,
-} from '@/pages/order_addcart/picks'
+} from '@/composables/cartPicks'
 import { useCartSteps } from './useCartSteps'
 
 export function useCart() {

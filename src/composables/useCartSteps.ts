@@ -2,7 +2,7 @@
 // carries the quantity they came to. A refusal puts back what the server last took.
 import { changeCartNum } from '@/api/cart'
 import { Tips } from '@/utils/tips'
-import { step, type CartLineView } from '@/pages/order_addcart/picks'
+import { step, type CartLineView } from '@/composables/cartPicks'
 
 /** How long a line's taps must pause before its quantity is sent. */
 export const STEP_QUIET = 500
