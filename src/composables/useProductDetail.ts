@@ -1,7 +1,7 @@
 // What the product page does: opening from its query, loading the product (and saying so when it
 // cannot), the SKU selection, adding to the cart and buying at once, the cart count, coupons and
 // the review count. Likes, collecting and sharing are in useProductSocial, bids in useBids.
-import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { getCartCounts, postCartAdd } from '@/api/cart'
 import { getCoupons } from '@/api/coupon'
 import { merCustomerApi } from '@/api/merchant'
@@ -11,7 +11,7 @@ import type { GuaranteeRecord, ProductInfo } from '@/api/types/product'
 import { getPreOrder, silenceBindingSpread } from '@/app/operations'
 import { platform } from '@/platform'
 import { getCurrentPages, setNavigationBarTitle } from '@/platform/navigation'
-import { navigateBack, onUnload } from '@/router'
+import { navigateBack } from '@/router'
 import { store } from '@/store'
 import { toLogin } from '@/store/login'
 import { useSkuSelection } from '@/utils/sku'
@@ -22,6 +22,7 @@ import { NAME_SHOWN, browseCount, pageTitle, readSlider } from '@/pages/goods/go
 import { useBids } from './useBids'
 import { useProductSocial } from './useProductSocial'
 import { useSectionTabs } from './useSectionTabs'
+import { useTimers } from './useTimers'
 
 export interface DetailQuery {
   id?: number
@@ -67,16 +68,7 @@ export function useProductDetail() {
   const social = useProductSocial({ id, productInfo, openedWith: () => openedWith }, () => (previewShow.value = false))
   const bids = useBids(id)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
-  onUnload(() => timers.forEach(clearTimeout))
+  const { later } = useTimers()
 
   const select = computed(() => sel.attr.productSelect)
   const hasAttrs = computed(() => sel.attr.productAttr.length > 0)
