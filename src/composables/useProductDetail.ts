@@ -275,10 +275,7 @@ export function useProductDetail() {
   watch(
     () => store.getters.isLogin,
     (isLogin) => {
-      if (!isLogin || !productInfo.value) return
-      getCartCount(false)
-      // A shopper who logs in here sees the bids the guest could not.
-      void bids.getBidList()
+      if (isLogin && productInfo.value) getCartCount(false)
     },
   )
 
