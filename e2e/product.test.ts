@@ -193,6 +193,26 @@ describe.skipIf(!hasBrowser)('a shopper buys in Chromium', () => {
   })
 
   it.each([
+    ['/pages/goods/goods_details/index?id=1', 'product/detail/:id', '.failed', 0],
+    ['/pages/order_addcart/order_addcart', 'cart/list', '.load-failed', 1],
+    ['/pages/users/user_goods_collection/index', 'collect/user', '.load-failed', 1],
+    ['/pages/users/virtual_bid_list/index', 'user/virtual/bid/list', '.load-failed', 2],
+  ])('shows %s failed to load with a way on and without serious findings', async (url, path, block, uid) => {
+    const { context, page } = await phone(uid)
+    env.shop.faults.set(path, { code: 500, message: '服务器开小差了', times: 1 })
+    await page.goto(env.origin + url)
+    await page.locator(`${on(url.split('?')[0])} ${block}`).waitFor()
+    await expect(page.locator(`${on(url.split('?')[0])} button`, { hasText: '重新加载' }).count()).resolves.toBe(1)
+    // The refusal's toast has gone: the check reads the screen itself.
+    await page
+      .locator('.van-toast')
+      .waitFor({ state: 'hidden' })
+      .catch(() => undefined)
+    expect(await accessibilityFindings(page)).toEqual([])
+    await context.close()
+  })
+
+  it.each([
     ['/pages/goods/goods_comment_list/index?productId=1', '.evaluation__item', 1],
     ['/pages/users/user_goods_collection/index', '.collection__item', 1],
     ['/pages/users/user_merchant_collection/index', '.swipe-row', 1],
