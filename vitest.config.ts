@@ -17,7 +17,7 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'screens',
-            include: ['tests/screens/**/*.test.ts', 'src/components/**/*.test.ts'],
+            include: ['tests/screens/**/*.test.ts', 'src/components/**/*.test.ts', 'src/composables/**/*.test.ts'],
             environment: 'happy-dom',
             // A walk through several screens takes seconds on a busy machine; the limit only catches a hang.
             testTimeout: 20_000,

@@ -167,6 +167,51 @@ describe.skipIf(!hasBrowser)('a shopper buys in Chromium', () => {
     await context.close()
   })
 
+  it("takes a tap at the centre of the re-selection window's 确定 on the cart tab, above the tab bar", async () => {
+    const { context, page } = await phone(1)
+    await page.goto(`${env.origin}/pages/order_addcart/order_addcart`)
+    const at = (sel: string) => page.locator(`${CART} ${sel}`)
+    await at('.cart-line__reselect').first().click()
+    const confirm = at('.product-window.on .product-window__confirm')
+    await confirm.waitFor()
+    // The sheet slides in; its place is taken once it has stopped.
+    await page.waitForTimeout(400)
+    const box = (await confirm.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    const hit = await page.evaluate(
+      ([px, py]) => {
+        const el = document.elementFromPoint(px, py)
+        return el?.closest('.product-window__confirm, .tab-bar')?.className ?? el?.className ?? ''
+      },
+      [x, y],
+    )
+    expect(hit).toContain('product-window__confirm')
+    await page.touchscreen.tap(x, y)
+    // The window closes once the server has taken the new variant.
+    await at('.product-window.on').waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it.each([
+    ['/pages/goods/goods_details/index?id=1', 'product/detail/:id', '.failed', 0],
+    ['/pages/order_addcart/order_addcart', 'cart/list', '.load-failed', 1],
+    ['/pages/users/user_goods_collection/index', 'collect/user', '.load-failed', 1],
+    ['/pages/users/virtual_bid_list/index', 'user/virtual/bid/list', '.load-failed', 2],
+  ])('shows %s failed to load with a way on and without serious findings', async (url, path, block, uid) => {
+    const { context, page } = await phone(uid)
+    env.shop.faults.set(path, { code: 500, message: '服务器开小差了', times: 1 })
+    await page.goto(env.origin + url)
+    await page.locator(`${on(url.split('?')[0])} ${block}`).waitFor()
+    await expect(page.locator(`${on(url.split('?')[0])} button`, { hasText: '重新加载' }).count()).resolves.toBe(1)
+    // The refusal's toast has gone: the check reads the screen itself.
+    await page
+      .locator('.van-toast')
+      .waitFor({ state: 'hidden' })
+      .catch(() => undefined)
+    expect(await accessibilityFindings(page)).toEqual([])
+    await context.close()
+  })
+
   it.each([
     ['/pages/goods/goods_comment_list/index?productId=1', '.evaluation__item', 1],
     ['/pages/users/user_goods_collection/index', '.collection__item', 1],

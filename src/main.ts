@@ -4,7 +4,7 @@ import { publicOps } from '@/api/types/public'
 import { openedOnHome, prefetch } from '@/platform/web/prefetch'
 import { createStorage } from '@/platform/web/storage'
 import { LOGIN_TOKEN, peekStored } from '@/store/cache'
-import { paintShell } from '@/app/shell'
+import { paintShell, takeShellTaps } from '@/app/shell'
 
 const HOME = '/pages/index/index'
 const SHELL_WAIT = 300
@@ -17,6 +17,9 @@ function prefetchHomeLayout() {
 // Opened on the home tab, the page asks for the layout at once and shows its top in the shell; the
 // app (a chunk of its own) starts once that is on screen, or soon after if the layout is slow, as
 // running the framework first would hold the paint back on a slow phone.
+// The shell's tab bar shows before the app does: a tap on it is kept for the app.
+takeShellTaps()
+
 const shown = openedOnHome(HOME)
   ? Promise.race([paintShell(prefetchHomeLayout()), new Promise<void>((r) => setTimeout(r, SHELL_WAIT))])
   : Promise.resolve()

@@ -28,9 +28,24 @@ function drawn(): Promise<void> {
 /** The moment the home layout is first on screen, in the shell or in the app. */
 export const CONTENT_MARK = 'home-content'
 
-/** The shell gives way to the app. */
-export function removeShell(): void {
+// A tab tapped on the shell's tab bar, which shows before the app can take a tap.
+let tabAsked: string | null = null
+
+/** Remembers the last tab tapped on the shell, for the app to open once it has started. */
+export function takeShellTaps(): void {
+  document.getElementById('app-shell')?.addEventListener('click', (e) => {
+    const target = e.target instanceof Element ? e.target.closest('[data-tab]') : null
+    const tab = target?.getAttribute('data-tab')
+    if (tab) tabAsked = tab
+  })
+}
+
+/** The shell gives way to the app; tells the tab tapped on it meanwhile, if any. */
+export function removeShell(): string | null {
   document.getElementById('app-shell')?.remove()
+  const tab = tabAsked
+  tabAsked = null
+  return tab
 }
 
 export function fillShell(shell: HTMLElement, data: IndexData): void {

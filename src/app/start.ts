@@ -16,5 +16,6 @@ export async function start(): Promise<void> {
   setPlatform(platform)
   const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
   syncHistory(stack)
-  removeShell()
+  const tab = removeShell()
+  if (tab) void stack.switchTab({ url: tab })
 }

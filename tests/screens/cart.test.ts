@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createShop, type Shop } from '../../server/shop'
+import { createShop, type Fault, type Shop } from '../../server/shop'
 import type { Product } from '../../server/state'
 import { startApp, type TestApp } from './harness'
 
@@ -105,6 +105,32 @@ describe('the cart as it first shows', () => {
   })
 })
 
+describe('the screen around the lines', () => {
+  it('titles its own bar and shows no "加载更多" under a cart that has come whole', async () => {
+    const { shop } = cartShop([{}])
+    const a = await open(shop)
+    expect(a.page().querySelector('.cart__bar h1')?.textContent).toBe('购物车')
+    expect(lines(a)).toHaveLength(1)
+    expect(a.text()).not.toContain('加载更多')
+  })
+
+  it.each<[string, Fault]>([
+    ['a refusal', { code: 500, message: '服务器开小差了', times: 1 }],
+    ['a reply that is no JSON', { notJson: true, times: 1 }],
+  ])('after %s says the load failed instead of "共0件商品", and loads again', async (_case, fault) => {
+    const { shop } = cartShop([{ cartNum: 2 }])
+    shop.faults.set('cart/list', fault)
+    const a = await open(shop)
+    expect(a.text()).toContain('购物车加载失败')
+    expect(a.text()).not.toContain('共0件商品')
+    expect(a.page().querySelector('.cart__empty')).toBeNull()
+    await a.tap('重新加载')
+    expect(lines(a)).toHaveLength(1)
+    expect(a.text()).not.toContain('购物车加载失败')
+    expect(count(a)).toBe('2')
+  })
+})
+
 describe('quantities', () => {
   it('"+" to the stock sends it and draws "+" disabled; a further "+" sends nothing', async () => {
     const { shop } = cartShop([{ stock: 3, cartNum: 2 }])
@@ -132,10 +158,36 @@ describe('quantities', () => {
     const a = await open(shop)
     await a.tap(minus(lines(a)[0]))
     expect(num(lines(a)[0])).toBe('1')
-    expect(minus(lines(a)[0]).getAttribute('aria-disabled')).toBe('true')
     await wait(a)
+    expect(minus(lines(a)[0]).getAttribute('aria-disabled')).toBe('true')
     await a.tap(minus(lines(a)[0]))
+    await wait(a)
     expect(sentNums(a)).toEqual([1])
+  })
+
+  it('counts each of four taps 250 ms apart at once, then sends the final quantity in one request', async () => {
+    const { shop } = cartShop([{ cartNum: 1, price: '2.00' }])
+    const a = await open(shop)
+    for (let i = 2; i <= 5; i++) {
+      await a.tap(plus(lines(a)[0]))
+      expect(num(lines(a)[0])).toBe(String(i))
+      await wait(a, 250)
+    }
+    expect(sentNums(a)).toEqual([])
+    await wait(a)
+    expect(sentNums(a)).toEqual([5])
+    expect(shop.state.cartLines[0].cartNum).toBe(5)
+    expect(total(a)).toBe('￥10')
+  })
+
+  it('sends nothing when a burst comes back to the quantity the server holds', async () => {
+    const { shop } = cartShop([{ cartNum: 2 }])
+    const a = await open(shop)
+    await a.tap(plus(lines(a)[0]))
+    await a.tap(minus(lines(a)[0]))
+    await wait(a)
+    expect(sentNums(a)).toEqual([])
+    expect(num(lines(a)[0])).toBe('2')
   })
 
   it('puts back a quantity the server refuses, and the total with it', async () => {
@@ -143,6 +195,10 @@ describe('quantities', () => {
     shop.faults.set('cart/num', { code: 500, message: '库存已变动' })
     const a = await open(shop)
     await a.tap(plus(lines(a)[0]))
+    await a.tap(plus(lines(a)[0]))
+    expect(num(lines(a)[0])).toBe('4')
+    await wait(a)
+    expect(sentNums(a)).toEqual([4])
     expect(a.platform.toasts.map((t) => t.title)).toEqual(['库存已变动'])
     expect(num(lines(a)[0])).toBe('2')
     expect(total(a)).toBe('￥10')

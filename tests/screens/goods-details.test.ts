@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createShop, type Shop } from '../../server/shop'
+import { createShop, type Fault, type Shop } from '../../server/shop'
 import type { Product } from '../../server/state'
 import { startApp, type StartOptions, type TestApp } from './harness'
 
@@ -112,6 +112,54 @@ describe('opening a product', () => {
   })
 })
 
+describe('a product that cannot be loaded from its own address', () => {
+  it.each<[string, Fault]>([
+    ['a refusal', { code: 500, message: '服务器开小差了', times: 1 }],
+    ['a reply that is no JSON', { notJson: true, times: 1 }],
+  ])('after %s says so and offers to load again and a way home', async (_case, fault) => {
+    const shop = createShop()
+    const p = stocked(shop)
+    shop.faults.set('product/detail/:id', fault)
+    const a = await open(`${DETAIL}?id=${p.id}`, { shop })
+    await wait(a, 2000)
+    expect(a.paths()).toEqual([DETAIL])
+    expect(a.text()).toContain('商品加载失败')
+    expect(a.page().querySelector('.skeleton')).toBeNull()
+    await a.tap('重新加载')
+    expect(a.page().querySelector('.failed')).toBeNull()
+    expect(a.page().querySelector('.name')?.textContent?.trim()).toBe(p.name)
+  })
+
+  it('"返回首页" switches to the home tab', async () => {
+    const shop = createShop()
+    shop.faults.set('product/detail/:id', { code: 500, message: '服务器开小差了' })
+    const a = await open(`${DETAIL}?id=${stocked(shop).id}`, { shop })
+    await a.tap('返回首页')
+    expect(a.paths()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('reviews', () => {
+  it('shows the review count and opens all reviews of the product', async () => {
+    const shop = createShop()
+    const p = stocked(shop)
+    const a = await open(`${DETAIL}?id=${p.id}`, { shop })
+    const sum = shop.state.replies.filter((r) => r.productId === p.id).length
+    expect(a.page().querySelector('.reviews-row__title')?.textContent?.replace(/\s+/g, '')).toBe(`商品评价(${sum})`)
+    await a.tap('.reviews-row')
+    expect(a.paths().at(-1)).toBe('/pages/goods/goods_comment_list/index')
+    expect(a.stack.top!.query.productId).toBe(String(p.id))
+  })
+
+  it('shows no count it was not given when the summary fails', async () => {
+    const shop = createShop()
+    shop.faults.set('reply/config/:id', { code: 500, message: '服务器开小差了' })
+    const a = await open(`${DETAIL}?id=${stocked(shop).id}`, { shop })
+    expect(a.page().querySelector('.reviews-row__title')?.textContent?.trim()).toBe('商品评价')
+    expect(a.page().querySelector('.reviews-row')?.textContent).toContain('查看全部')
+  })
+})
+
 describe('adding to the cart and buying at once', () => {
   it('opens the SKU window on the first tap and adds on the next, then counts the cart with a bounce', async () => {
     const shop = createShop()
@@ -157,8 +205,12 @@ describe('adding to the cart and buying at once', () => {
     const groups = a.page().querySelectorAll('.product-window__group')
     const [first, second] = gone.suk.split(',')
     const chip = (g: Element, value: string) =>
-      [...g.querySelectorAll('.product-window__value')].find((c) => c.textContent?.trim() === value)!
+      [...g.querySelectorAll('.product-window__value')].find((c) => c.firstChild?.textContent?.trim() === value)!
     await a.tap(chip(groups[0], first))
+    // With the first value marked, the value that completes the sold-out SKU is drawn as sold out.
+    expect(chip(groups[1], second).classList.contains('sold-out')).toBe(true)
+    expect(chip(groups[1], second).textContent).toContain('已售罄')
+    // A tap on it still chooses it.
     await a.tap(chip(groups[1], second))
     expect(a.page().querySelector('.product-window__stock')?.textContent).toBe('库存: 0')
     await a.tap('.footer__btn.buy')
@@ -219,11 +271,12 @@ describe('adding to the cart and buying at once', () => {
 })
 
 describe('likes, collecting and sharing', () => {
-  it('likes once: a second tap sends nothing; the counters stay', async () => {
+  it('likes once: the like counter moves with it, and a second tap sends nothing', async () => {
     const shop = createShop()
     const p = stocked(shop)
+    p.likeCount = 41
     const a = await open(`${DETAIL}?id=${p.id}`, { shop, loginAs: 3 })
-    const counts = a.page().querySelector('.counts')!.textContent
+    const counts = a.page().querySelector('.counts')!.textContent.replace('点赞: 41', '点赞: 42')
     await a.tap('[aria-label="点赞"]')
     await wait(a)
     await a.tap('[aria-label="点赞"]')
@@ -340,7 +393,8 @@ describe('virtual bids', () => {
     const a = await open(`${DETAIL}?id=${p.id}&spread=2`, { shop })
     expect(a.sent('product/virtual/bid/list')).toHaveLength(0)
     expect(a.paths()).toEqual([DETAIL])
-    expect(a.page().querySelector('.bids__title')?.textContent?.replace(/\s+/g, '')).toBe('虚拟出价(0)')
+    // No count it was never given: the guest is told where the bids are.
+    expect(a.page().querySelector('.bids__title')?.textContent?.replace(/\s+/g, '')).toBe('虚拟出价登录后查看出价')
     expect(a.page().querySelector('.bid-scroll')).toBeNull()
     await a.tap('.bids__btn')
     expect(a.paths().at(-1)).toBe('/pages/users/login/index')

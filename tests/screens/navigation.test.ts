@@ -316,6 +316,21 @@ describe('page stack', () => {
     expect(section('/t/q').style.pointerEvents).toBe('')
   })
 
+  it.each<[string, (s: PageStack) => Promise<unknown>, string]>([
+    ['a tab switched to', (s) => s.switchTab({ url: '/t/b' }), '/t/b'],
+    [
+      'a page relaunched over others',
+      (s) => s.navigateTo({ url: '/t/p' }).then(() => s.reLaunch({ url: '/t/q' })),
+      '/t/q',
+    ],
+  ])('lets %s, which does not slide in, take taps at once', async (_case, go, path) => {
+    vi.useFakeTimers()
+    const stack = await openStack()
+    await go(stack)
+    await settle()
+    expect(section(path).style.pointerEvents).toBe('')
+  })
+
   it('opens a page whose code does not arrive with a message, and loads it when asked again', async () => {
     const stack = await openStack()
     codeAnswers = ['fail', 'fail', 'ok']

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createShop, type Shop } from '../../server/shop'
+import { createShop, type Fault, type Shop } from '../../server/shop'
 import type { ProductReply } from '../../server/state'
 import { startApp, type StartOptions, type TestApp } from './harness'
 
@@ -131,6 +131,23 @@ describe('the product collection', () => {
     expect((JSON.parse(JSON.stringify(a.sent('collect/cancel')[0].data)).ids as string).split(',')).toHaveLength(all)
     expect(a.text()).toContain('收藏列表为空哦~')
     expect(a.sent('product/hot')).toHaveLength(1)
+  })
+
+  it.each<[string, Fault]>([
+    ['a refusal', { code: 500, message: '服务器开小差了', times: 1 }],
+    ['a reply that is no JSON', { notJson: true, times: 1 }],
+  ])('after %s says the load failed and loads again', async (_case, fault) => {
+    const shop = createShop()
+    shop.faults.set('collect/user', fault)
+    const a = await open(COLLECTION, { shop, loginAs: 1 })
+    expect(a.text()).toContain('收藏加载失败')
+    expect(a.text()).not.toContain('收藏列表为空哦~')
+    await a.tap('重新加载')
+    expect(rows(a).length).toBeGreaterThan(0)
+    expect(a.text()).not.toContain('收藏加载失败')
+    // A row is the product card: a tap opens the product.
+    await a.tap(rows(a)[0])
+    expect(a.paths().at(-1)).toBe('/pages/goods/goods_details/index')
   })
 
   it('asks for a pick before cancelling', async () => {
@@ -300,6 +317,20 @@ describe('the bid list', () => {
     await a.settle()
     expect(a.sent('user/virtual/bid/list').map((r) => r.query.get('page'))).toEqual(['1', '2', '1'])
     expect(a.page().querySelectorAll('.bids__row')).toHaveLength(8)
+  })
+
+  it.each<[string, Fault]>([
+    ['a refusal', { code: 500, message: '服务器开小差了', times: 1 }],
+    ['a reply that is no JSON', { notJson: true, times: 1 }],
+  ])('after %s says the load failed and loads again', async (_case, fault) => {
+    const shop = withBids(3)
+    shop.faults.set('user/virtual/bid/list', fault)
+    const a = await open(BIDS, { shop, loginAs: 1 })
+    expect(a.text()).toContain('出价记录加载失败')
+    expect(a.text()).not.toContain('出价列表为空哦~')
+    await a.tap('重新加载')
+    expect(a.page().querySelectorAll('.bids__row')).toHaveLength(3)
+    expect(a.page().querySelector('.bids__row.product-card')).not.toBeNull()
   })
 
   it('shows the empty state with recommendations when there are none', async () => {

@@ -8,7 +8,7 @@ import {
   tapGroup,
   tapLine,
   type CartGroupView,
-} from '@/pages/order_addcart/picks'
+} from '@/composables/cartPicks'
 import { swipeEnd, swipeMove } from '@/pages/users/user_merchant_collection/swipe'
 
 let nextId = 1

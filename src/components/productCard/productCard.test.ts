@@ -64,6 +64,40 @@ describe('productCard', () => {
     expect(w.find('.product-card__store').exists()).toBe(store)
   })
 
+  it.each([
+    // variant, item, shows a picture, shows the price line
+    ['row', { id: 5, name: '出价', image: '/a.jpg' }, true, false],
+    ['row', { id: 6, name: '墨香画廊' }, false, false],
+    ['row', { id: 7, name: '收藏', image: '/b.jpg', price: '88.00' }, true, true],
+    ['tile', { id: 8, name: '浏览', image: '/c.jpg', price: '9.90' }, true, true],
+  ] as const)(
+    'a %s card of an account list shows no counts and draws only what it is given',
+    (variant, it_, pic, price) => {
+      const w = mount(productCard, {
+        props: { item: it_, variant },
+        slots: { default: '<i class="extra">extra</i>', aside: '<b class="side">side</b>' },
+      })
+      mounted.push(w)
+      expect(w.text()).not.toContain('点赞数')
+      expect(w.find('.product-card__store').exists()).toBe(false)
+      expect(w.find('.product-card__pic').exists()).toBe(pic)
+      expect(w.find('.product-card__prices').exists()).toBe(price)
+      expect(w.find('.product-card__name').exists()).toBe(variant === 'row')
+      expect(w.find('.extra').exists()).toBe(true)
+      expect(w.find('.product-card__aside .side').exists()).toBe(true)
+    },
+  )
+
+  it('draws a price slot in place of the price line', () => {
+    const w = mount(productCard, {
+      props: { item: { id: 9, name: 'x', image: '/d.jpg', price: '1.00' }, variant: 'tile' },
+      slots: { price: '<div class="gone">该商品已删除</div>' },
+    })
+    mounted.push(w)
+    expect(w.find('.gone').exists()).toBe(true)
+    expect(w.find('.product-card__prices').exists()).toBe(false)
+  })
+
   it('reports a tap on the card as open, and one on the merchant row only as openMerchant', async () => {
     const { w } = card({ variant: 'list' })
     await w.find('.product-card__name').trigger('click')

@@ -12,7 +12,7 @@ export class PageEntry {
   readonly window: { title: string; navBackground: string; titleColor: string }
   scrollTop = 0
   loaded = false
-  /** Opened while another page was in front, whose tap may still be coming in. */
+  /** Pushed or swapped in over another page, whose tap may still be coming in (a relaunch or a tab switch has no slide and takes taps at once). */
   openedOverPage = false
   private handlers = new Map<PageEvent, Handler[]>()
   /** The element that scrolls this page; set by the page view when mounted. */

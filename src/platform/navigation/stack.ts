@@ -89,6 +89,7 @@ export class PageStack {
     return this.run('navigateTo', opts.url, async (route, query) => {
       if (route.tab) return fail('navigateTo', 'can not navigateTo a tabbar page')
       const entry = await this.create(route, query, opts)
+      entry.openedOverPage = this.top !== undefined
       this.top?.emit('hide')
       this.pages.push(entry)
       await this.start(entry)
@@ -100,6 +101,7 @@ export class PageStack {
     return this.run('redirectTo', opts.url, async (route, query) => {
       if (route.tab) return fail('redirectTo', 'can not redirectTo a tabbar page')
       const entry = await this.create(route, query, opts)
+      entry.openedOverPage = this.top !== undefined
       const old = this.pages.pop()
       if (old) this.close(old)
       this.pages.push(entry)
@@ -207,7 +209,6 @@ export class PageStack {
       // load it again, instead of a tap that does nothing.
       entry = new PageEntry(route, query, null, transition, theme)
     }
-    entry.openedOverPage = this.top !== undefined
     return entry
   }
 
