@@ -13,7 +13,9 @@ export function openShop(): { shop: Shop; origin: string | undefined } {
   try {
     const origin = process.env.SHOP_ORIGIN ? checkOrigin(process.env.SHOP_ORIGIN) : undefined
     const shop = createShop({ dataFile, importFrom: oldDataFile, log: (line) => console.log(line) })
-    // Ctrl-C and a plain kill end the process through its exit handlers, which let go of the data file.
+    // Ctrl-C and a plain kill end the process through its exit handlers, which close the database
+    // (folding its log back in) and let go of it.
+    process.prependListener('exit', () => shop.close())
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => process.exit(0))
     return { shop, origin }
   } catch (err) {

@@ -579,5 +579,7 @@ function importJson(file: string, source: string): void {
   if (source === file) renameSync(file, `${file}.imported`)
   renameSync(temp, file)
   if (source !== file && !source.endsWith('.imported')) renameSync(source, `${source}.imported`)
+  // The copy kept aside holds password hashes too.
+  chmodSync(source.endsWith('.imported') ? source : `${source}.imported`, 0o600)
   syncFolder(file)
 }
