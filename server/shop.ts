@@ -134,6 +134,12 @@ export function createShop(opts: ShopOptions = {}): Shop {
     if (!found) return json({ code: 404, message: `接口不存在：${req.path}`, data: null })
     if ('methodNotAllowed' in found) return json({ code: 400, message: `不支持的请求方法：${req.method}`, data: null })
 
+    try {
+      // Changes made beside the requests go first, so the rows keep the order the lists have.
+      store.flush()
+    } catch (err) {
+      log(`[shop] saving changes made outside a request failed: ${err instanceof Error ? err.stack : String(err)}`)
+    }
     const write = req.method !== 'GET'
     if (write && Date.now() - swept >= SWEEP_EVERY) {
       swept = Date.now()

@@ -265,10 +265,13 @@ export class Store {
     }
   }
 
-  /** Saves the changes made outside any request (tests, the back office, logins handed out). */
+  /**
+   * Saves the changes made outside any request (tests, the signing page, logins handed out). A
+   * store in memory is never read back, so it takes them as they are.
+   */
   flush(): void {
     const ambient = this.tracker.takeAmbient()
-    this.commit(ambient)
+    if (this.file) this.commit(ambient)
   }
 
   /** Replaces everything with `state` (reseeding). */
