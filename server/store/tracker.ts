@@ -44,7 +44,11 @@ export class Changes {
   }
 
   note(target: Rec, key: PropertyKey): void {
-    if (this.undoable) this.undo.push({ target, key, had: Object.hasOwn(target, key), old: target[key] })
+    if (!this.undoable) return
+    // Setting an index past the end lengthens the array by itself: its length is put back too.
+    if (Array.isArray(target) && typeof key === 'string' && Number(key) >= target.length)
+      this.undo.push({ target, key: 'length', had: true, old: target.length })
+    this.undo.push({ target, key, had: Object.hasOwn(target, key), old: target[key] })
   }
 
   row(table: ListTable, row: object): void {
