@@ -25,7 +25,7 @@ function percentile(values: number[], p: number): number {
 }
 
 /** The demo data grown to `orders` orders, each with a bill, as the older JSON data file held it. */
-function grownData(orders: number): string {
+export function grownData(orders: number): string {
   const state = seedState()
   const orderShapes = state.orders
   const billShapes = state.bills

@@ -199,8 +199,78 @@ export class Tracker {
   }
 
   private list(table: ListTable): ProxyHandler<object> {
+    // A record added by the request under way is written whole at its end, so it needs no
+    // watching; handing it out as it is keeps it the same object the handler made.
+    const element = (v: unknown): unknown => {
+      if (v === null || typeof v !== 'object') return v
+      return this.proxies.get(v) ?? (this.saved(v) ? this.wrap(v, () => this.nested({ table, row: v })) : v)
+    }
+    // The lists are long (orders, bills): reading them goes over the array itself rather than
+    // through the proxy's traps one index at a time.
+    type Each = (v: unknown, i: number, list: unknown[]) => unknown
+    const reads: Record<string, (list: unknown[], proxy: unknown[]) => unknown> = {
+      find: (list, proxy) => (fn: Each, self?: unknown) => {
+        for (let i = 0; i < list.length; i++) {
+          const v = element(list[i])
+          if (fn.call(self, v, i, proxy)) return v
+        }
+        return undefined
+      },
+      findIndex: (list, proxy) => (fn: Each, self?: unknown) => {
+        for (let i = 0; i < list.length; i++) if (fn.call(self, element(list[i]), i, proxy)) return i
+        return -1
+      },
+      filter: (list, proxy) => (fn: Each, self?: unknown) => {
+        const out: unknown[] = []
+        for (let i = 0; i < list.length; i++) {
+          const v = element(list[i])
+          if (fn.call(self, v, i, proxy)) out.push(v)
+        }
+        return out
+      },
+      some: (list, proxy) => (fn: Each, self?: unknown) => {
+        for (let i = 0; i < list.length; i++) if (fn.call(self, element(list[i]), i, proxy)) return true
+        return false
+      },
+      every: (list, proxy) => (fn: Each, self?: unknown) => {
+        for (let i = 0; i < list.length; i++) if (!fn.call(self, element(list[i]), i, proxy)) return false
+        return true
+      },
+      forEach: (list, proxy) => (fn: Each, self?: unknown) => {
+        for (let i = 0; i < list.length; i++) fn.call(self, element(list[i]), i, proxy)
+      },
+      map: (list, proxy) => (fn: Each, self?: unknown) => {
+        const out: unknown[] = new Array(list.length)
+        for (let i = 0; i < list.length; i++) out[i] = fn.call(self, element(list[i]), i, proxy)
+        return out
+      },
+      reduce:
+        (list, proxy) =>
+        (fn: (acc: unknown, v: unknown, i: number, list: unknown[]) => unknown, ...init: unknown[]) => {
+          let i = 0
+          let acc: unknown
+          if (init.length) acc = init[0]
+          else if (list.length) acc = element(list[i++])
+          else throw new TypeError('Reduce of empty array with no initial value')
+          for (; i < list.length; i++) acc = fn(acc, element(list[i]), i, proxy)
+          return acc
+        },
+      includes:
+        (list) =>
+        (x: unknown, ...from: number[]) =>
+          list.includes(x !== null && typeof x === 'object' ? (this.raws.get(x) ?? x) : x, ...from),
+      indexOf:
+        (list) =>
+        (x: unknown, ...from: number[]) =>
+          list.indexOf(x !== null && typeof x === 'object' ? (this.raws.get(x) ?? x) : x, ...from),
+      slice: (list) => (from?: number, to?: number) => list.slice(from, to).map(element),
+      [Symbol.iterator as unknown as string]: (list) =>
+        function* () {
+          for (let i = 0; i < list.length; i++) yield element(list[i])
+        },
+    }
     return {
-      get: (target, key) => {
+      get: (target, key, proxy) => {
         const list = target as unknown[]
         if (key === 'push')
           return (...items: unknown[]) => {
@@ -208,11 +278,8 @@ export class Tracker {
             for (const item of items) list.push(this.unwrap(item))
             return list.length
           }
-        const v = (target as Rec)[key]
-        if (v === null || typeof v !== 'object') return v
-        // A record added by the request under way is written whole at its end, so it needs no
-        // watching; handing it out as it is keeps it the same object the handler made.
-        return this.saved(v) ? this.wrap(v, () => this.nested({ table, row: v })) : v
+        if (Object.hasOwn(reads, key)) return reads[key as string](list, proxy as unknown[])
+        return element((target as Rec)[key])
       },
       set: (target, key, value) => {
         this.current().reshape(table, target as unknown[])

@@ -44,8 +44,9 @@ function request(store: Store, fn: (state: ShopState) => void, fail = false): vo
       if (fail) throw new Error('refused')
     })
     store.commit(changes)
-  } catch {
+  } catch (err) {
     store.rollback(changes)
+    if (!fail) throw err
   }
 }
 
@@ -122,6 +123,31 @@ describe('a request', () => {
     expect(ids).not.toContain(90010)
     expect(state.users[0]).toMatchObject({ nickname: seedState().users[0].nickname, integral: 7 })
     expect(plain(reopen(store).state)).toEqual(plain(state))
+  })
+})
+
+describe('a list read', () => {
+  it('gives the same record however it is reached, one added by the request too', () => {
+    const store = storeOn()
+    request(store, (s) => {
+      const added = line(90020)
+      s.cartLines.push(added)
+      for (const id of [s.cartLines[0].id, 90020]) {
+        const found = s.cartLines.find((c) => c.id === id)!
+        const at = s.cartLines.findIndex((c) => c.id === id)
+        expect(found === s.cartLines[at]).toBe(true)
+        expect(s.cartLines.filter((c) => c.id === id)[0] === found).toBe(true)
+        expect([...s.cartLines][at] === found).toBe(true)
+        expect(s.cartLines.slice(at)[0] === found).toBe(true)
+        expect(s.cartLines.map((c) => c)[at] === found).toBe(true)
+        expect(s.cartLines.includes(found) && s.cartLines.indexOf(found) === at).toBe(true)
+        expect(s.cartLines.some((c) => c === found) && !s.cartLines.every((c) => c !== found)).toBe(true)
+      }
+      expect(s.cartLines.find((c) => c.id === 90020) === added).toBe(true)
+      expect(s.cartLines.reduce((n, c) => n + c.cartNum, 0)).toBe(
+        seedState().cartLines.reduce((n, c) => n + c.cartNum, 0) + 1,
+      )
+    })
   })
 })
 
