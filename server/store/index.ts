@@ -16,6 +16,7 @@ import {
   rmSync,
   statSync,
 } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { STATE_VERSION, type ShopState } from '../state'
@@ -56,6 +57,9 @@ const SETTINGS: Record<string, 'object' | 'array' | 'number'> = {
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0'
+
+/** Databases in memory by the hash of the data they were made of (see Store.inMemory). */
+const templates = new Map<string, Buffer>()
 
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list'
@@ -161,6 +165,7 @@ export class Store {
   private readonly removed = new WeakSet<object>()
   private readonly nextRid = new Map<string, number>()
   private readonly statements = new Map<string, Database.Statement>()
+  private readonly byTable = new WeakMap<object, Map<string, Database.Statement>>()
   private commits = 0
 
   private constructor(
@@ -181,10 +186,7 @@ export class Store {
   /** Opens (making, seeding or importing as needed) the store; a file it cannot use is a DataFileError. */
   static open(opts: StoreOptions): Store {
     const file = opts.file
-    if (!file) {
-      const db = connect(':memory:')
-      return Store.seeded(db, opts.seed(), undefined)
-    }
+    if (!file) return Store.inMemory(opts.seed())
     mkdirSync(dirname(file), { recursive: true })
     if (opts.fresh) for (const f of dbFiles(file)) rmSync(f, { force: true })
     else {
@@ -234,6 +236,34 @@ export class Store {
       db.close()
       throw err instanceof DataFileError ? err : damaged(file, err)
     }
+  }
+
+  /**
+   * A store in memory. Tests make hundreds of these from the same seed data: the first database
+   * made of some data is kept, and later stores of the same data start from a copy of it.
+   */
+  private static inMemory(state: ShopState): Store {
+    const root = state as unknown as Rec
+    const shape = createHash('sha256').update(JSON.stringify(state)).digest('hex')
+    const copy = templates.get(shape)
+    if (!copy) {
+      const store = Store.seeded(connect(':memory:'), state, undefined)
+      templates.set(shape, store.db.serialize())
+      // A few kinds of seed data at most; beyond, the oldest copy goes.
+      if (templates.size > 8) templates.delete(templates.keys().next().value!)
+      return store
+    }
+    const db = new Database(copy)
+    db.pragma('foreign_keys = ON')
+    const store = new Store(db, root, undefined)
+    for (const t of LISTS.values()) {
+      const list = root[t.name] as unknown[]
+      list.forEach((rec, i) => {
+        if (rec !== null && typeof rec === 'object') store.rids.set(rec, i + 1)
+      })
+      store.nextRid.set(t.table, list.length + 1)
+    }
+    return store
   }
 
   /** A store on an empty database, filled with `state`. */
@@ -356,28 +386,39 @@ export class Store {
     return rid
   }
 
+  /** The statement `make` gives, made once per table. */
+  private cached(key: object, kind: string, make: () => string): Database.Statement {
+    let byKind = this.byTable.get(key)
+    if (!byKind) this.byTable.set(key, (byKind = new Map<string, Database.Statement>()))
+    let s = byKind.get(kind)
+    if (!s) byKind.set(kind, (s = this.stmt(make())))
+    return s
+  }
+
   private upsert(t: ListTable, rec: unknown, rid: number, where = `${t.name}${label(rec)}`): void {
     const values = recordToRow(t.cols, t.children, rec, where)
-    const names = ['rid', ...t.cols.map(columnName), 'extra'].map(q)
-    this.stmt(
-      `INSERT INTO ${q(t.table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+    this.cached(t, 'upsert', () => {
+      const names = ['rid', ...t.cols.map(columnName), 'extra'].map(q)
+      return (
+        `INSERT INTO ${q(t.table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
         `ON CONFLICT("rid") DO UPDATE SET ${names
           .slice(1)
           .map((n) => `${n} = excluded.${n}`)
-          .join(', ')}`,
-    ).run(rid, ...values)
+          .join(', ')}`
+      )
+    }).run(rid, ...values)
     for (const child of t.children ?? []) {
-      this.stmt(`DELETE FROM ${q(child.table)} WHERE "parent" = ?`).run(rid)
+      this.cached(child, 'clear', () => `DELETE FROM ${q(child.table)} WHERE "parent" = ?`).run(rid)
       this.insertChildren(child, rid, (rec as Rec)[child.field], where)
     }
   }
 
   private insertChildren(child: Child, parent: number, items: unknown, where: string): void {
     if (!Array.isArray(items)) throw new RowError(`${where}: ${child.field} is ${kindOf(items)}, not a list`)
-    const names = ['parent', 'pos', ...child.cols.map(columnName), 'extra'].map(q)
-    const insert = this.stmt(
-      `INSERT INTO ${q(child.table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    )
+    const insert = this.cached(child, 'insert', () => {
+      const names = ['parent', 'pos', ...child.cols.map(columnName), 'extra'].map(q)
+      return `INSERT INTO ${q(child.table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+    })
     items.forEach((item, pos) => {
       const at = `${where} ${child.field}[${pos}]`
       const info = insert.run(parent, pos, ...recordToRow(child.cols, child.children, item, at))
@@ -457,23 +498,19 @@ export class Store {
       return
     }
     const where = `${t.name} ${JSON.stringify(key)}`
-    let names: string[]
-    let values: unknown[]
-    if (t.scalar) {
-      names = ['key', 'value']
-      values = [key, toSql(t.scalar, map[key], where, 'value')]
-    } else {
-      names = ['key', ...t.cols.map(columnName), 'extra']
-      values = [key, ...recordToRow(t.cols, undefined, map[key], where)]
-    }
-    const cols = names.map(q)
-    this.stmt(
-      `INSERT INTO ${q(t.table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
+    const values = t.scalar
+      ? [key, toSql(t.scalar, map[key], where, 'value')]
+      : [key, ...recordToRow(t.cols, undefined, map[key], where)]
+    this.cached(t, 'upsert', () => {
+      const cols = (t.scalar ? ['key', 'value'] : ['key', ...t.cols.map(columnName), 'extra']).map(q)
+      return (
+        `INSERT INTO ${q(t.table)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
         `ON CONFLICT("key") DO UPDATE SET ${cols
           .slice(1)
           .map((n) => `${n} = excluded.${n}`)
-          .join(', ')}`,
-    ).run(...values)
+          .join(', ')}`
+      )
+    }).run(...values)
   }
 
   private writeSetting(name: string): void {

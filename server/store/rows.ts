@@ -68,6 +68,17 @@ export function fromSql(type: ColType, v: unknown): unknown {
   }
 }
 
+const fieldsOf = new WeakMap<Col[], Set<string>>()
+
+function knownFields(cols: Col[], children: Child[] | undefined): Set<string> {
+  let known = fieldsOf.get(cols)
+  if (!known) {
+    known = new Set([...cols.map((c) => c.field), ...(children ?? []).map((c) => c.field)])
+    fieldsOf.set(cols, known)
+  }
+  return known
+}
+
 /** The column values of a record, in column order, then its `extra` JSON. */
 export function recordToRow(cols: Col[], children: Child[] | undefined, rec: unknown, where: string): unknown[] {
   if (rec === null || typeof rec !== 'object' || Array.isArray(rec))
@@ -81,8 +92,9 @@ export function recordToRow(cols: Col[], children: Child[] | undefined, rec: unk
     else out.push(toSql(c.type, v, where, c.field))
   }
   let extra: Rec | null = null
+  const known = knownFields(cols, children)
   for (const k of Object.keys(r)) {
-    if (r[k] === undefined || cols.some((c) => c.field === k) || children?.some((c) => c.field === k)) continue
+    if (r[k] === undefined || known.has(k)) continue
     ;(extra ??= {})[k] = r[k]
   }
   out.push(extra ? JSON.stringify(extra) : null)
