@@ -29,28 +29,31 @@ function describe(v: unknown): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text
 }
 
+function mismatch(where: string, field: string, v: unknown, what: string): RowError {
+  return new RowError(`${where}: ${field} is ${describe(v)}, not ${what}`)
+}
+
 export function toSql(type: ColType, v: unknown, where: string, field: string): unknown {
-  const bad = (what: string) => new RowError(`${where}: ${field} is ${describe(v)}, not ${what}`)
   switch (type) {
     case 'int':
       if (typeof v === 'number' && Number.isSafeInteger(v)) return v
-      throw bad('a whole number')
+      throw mismatch(where, field, v, 'a whole number')
     case 'real':
       if (typeof v === 'number' && Number.isFinite(v)) return v
-      throw bad('a number')
+      throw mismatch(where, field, v, 'a number')
     case 'text':
       if (typeof v === 'string') return v
-      throw bad('a text')
+      throw mismatch(where, field, v, 'a text')
     case 'bool':
       if (typeof v === 'boolean') return v ? 1 : 0
-      throw bad('true or false')
+      throw mismatch(where, field, v, 'true or false')
     case 'money': {
       const cents = typeof v === 'string' ? textToCents(v) : null
-      if (cents === null) throw bad('an amount')
+      if (cents === null) throw mismatch(where, field, v, 'an amount')
       return cents
     }
     case 'json':
-      if (v === undefined) throw bad('a value')
+      if (v === undefined) throw mismatch(where, field, v, 'a value')
       return JSON.stringify(v)
   }
 }
