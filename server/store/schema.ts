@@ -97,7 +97,12 @@ export const TABLES: Table[] = [
     cols: [text('code'), int('expires'), int('tries', { optional: true })],
   },
   { kind: 'map', name: 'smsSends', table: 'sms_sends', cols: [text('day'), int('count'), int('last')] },
-  { kind: 'map', name: 'captchas', table: 'captchas', cols: [text('code'), int('expires')] },
+  {
+    kind: 'map',
+    name: 'captchas',
+    table: 'captchas',
+    cols: [text('code'), int('expires'), text('passedBy', { optional: true })],
+  },
   {
     kind: 'list',
     name: 'merchants',
