@@ -35,6 +35,7 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   product: () => import('./product').then((m) => m.measureProduct),
   orders: () => import('./orders').then((m) => m.measureOrders),
   merchants: () => import('./merchants').then((m) => m.measureMerchants),
+  store: () => import('./store').then((m) => m.measureStore),
 }
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))

@@ -201,13 +201,11 @@ export async function backOfficeControl(
   } catch {
     return reply(400, { message: 'body is not JSON' })
   }
-  const before = JSON.stringify(shop.state)
   try {
-    const result = action(shop.state, m?.[2] ?? '', body)
-    shop.save()
+    // All of the action is kept, or none of it.
+    const result = shop.transact(() => action(shop.state, m?.[2] ?? '', body))
     reply(200, { ok: true, result: result ?? null })
   } catch (err) {
-    Object.assign(shop.state, JSON.parse(before) as ShopState)
     if (err instanceof ShopError) return reply(400, { message: err.message })
     throw err
   }

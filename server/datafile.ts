@@ -1,16 +1,6 @@
-// The data file: read whole on start, replaced whole on every save, held by one server at a time.
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  fchmodSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  unlinkSync,
-  writeSync,
-} from 'node:fs'
+// The data file: the older JSON format read for importing it, and the lock that keeps the data to one
+// server at a time.
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { STATE_VERSION, type Merchant, type ShopState } from './state'
 import { tokenHash } from './secrets'
@@ -22,7 +12,8 @@ import { defaultOrderConfig } from './seed/orders'
 /** The data file cannot be used; the message says which file and what to do. */
 export class DataFileError extends Error {}
 
-const RESEED = 'Run `npm run reset` to reseed the demo data (this replaces the file), or put back a copy you trust.'
+export const RESEED =
+  'Run `npm run reset` to reseed the demo data (this replaces the file), or put back a copy you trust.'
 
 // Every top-level record and its kind; a file missing one is not ours or is cut short.
 const SHAPE: Record<string, 'object' | 'array' | 'number'> = {
@@ -130,36 +121,6 @@ export function readData(file: string): ShopState | null {
   data.pickupStores ??= []
   data.orderConfig ??= defaultOrderConfig()
   return data as unknown as ShopState
-}
-
-/**
- * Replaces the file in one step: the new content goes to a temporary file, reaches the disk, and
- * is then renamed over the old one, so a crash leaves either the old file or the new one.
- * Readable by its owner only: it holds password hashes and sessions.
- */
-export function writeData(file: string, state: ShopState): void {
-  mkdirSync(dirname(file), { recursive: true })
-  const tmp = `${file}.tmp`
-  const fd = openSync(tmp, 'w', 0o600)
-  try {
-    fchmodSync(fd, 0o600)
-    writeSync(fd, JSON.stringify(state))
-    fsyncSync(fd)
-  } finally {
-    closeSync(fd)
-  }
-  renameSync(tmp, file)
-  try {
-    // The rename itself is durable once the folder is flushed too.
-    const dir = openSync(dirname(file), 'r')
-    try {
-      fsyncSync(dir)
-    } finally {
-      closeSync(dir)
-    }
-  } catch {
-    // Not every system lets a folder be opened for flushing; the file itself is on disk.
-  }
 }
 
 // One server per data file: the lock file next to it holds the pid of the server using it.

@@ -2,11 +2,9 @@ import { DataFileError } from './datafile'
 import { createShop } from './shop'
 import { dataFile } from './start'
 
-// Reseeding replaces the file whatever it holds, a damaged one too; never under a running server.
+// Reseeding replaces the database whatever it holds, a damaged one too; never under a running server.
 try {
-  const shop = createShop({ dataFile, fresh: true })
-  shop.save()
-  shop.close()
+  createShop({ dataFile, fresh: true }).close()
   console.log(`Demo data reseeded: ${dataFile}`)
 } catch (err) {
   if (!(err instanceof DataFileError)) throw err

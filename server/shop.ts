@@ -5,7 +5,8 @@ import { Router, type Context } from './router'
 import { seedState } from './seed'
 import type { ShopState } from './state'
 import { registerAll } from './handlers'
-import { lockData, readData, unlockData, writeData } from './datafile'
+import { lockData, unlockData } from './datafile'
+import { Store } from './store'
 import { openSession, sessionUid } from './sessions'
 import { SWEEP_EVERY, sweep } from './upkeep'
 
@@ -26,10 +27,13 @@ export interface Fault {
 export interface ShopOptions {
   seed?: number
   /**
-   * State is loaded from and saved to this file, which the shop holds locked until `close()`;
-   * none keeps it in memory only. A file that cannot be read is refused (DataFileError).
+   * The database the state is loaded from and kept in, which the shop holds locked until `close()`;
+   * none keeps it in memory only. A file that cannot be used is refused (DataFileError). A file in
+   * the older JSON format is taken in (and kept aside as `.imported`).
    */
   dataFile?: string
+  /** A JSON data file to take in when `dataFile` does not exist yet. */
+  importFrom?: string
   /** Start from fresh seed data whatever the file holds (reseeding). */
   fresh?: boolean
   /** Seconds a login stays valid. */
@@ -44,7 +48,10 @@ export interface Shop {
   faults: Map<string, Fault>
   routes(): { method: string; pattern: string }[]
   reset(): void
+  /** Saves changes made to `state` outside a request (requests save their own). */
   save(): void
+  /** Runs `fn` as one request would: its changes are all saved, or all undone if it throws. */
+  transact<T>(fn: () => T): T
   /** Gives a token for a user, as a login would (tests and demos). */
   loginAs(uid: number): string
   /** Lets go of the data file. */
@@ -74,23 +81,30 @@ export function createShop(opts: ShopOptions = {}): Shop {
   const lifetime = (opts.tokenLifetime ?? 7 * 86400) * 1000
   const file = opts.dataFile
   if (file) lockData(file)
-  let state: ShopState
+  let store: Store
   try {
-    state = (file && !opts.fresh ? readData(file) : null) ?? seedState(opts.seed)
+    store = Store.open({ file, fresh: opts.fresh, importFrom: opts.importFrom, seed: () => seedState(opts.seed) })
   } catch (err) {
     if (file) unlockData(file)
     throw err
   }
+  const state = store.state
   const router = new Router<ShopState>()
   registerAll(router, { log, lifetime })
   const faults = new Map<string, Fault>()
-  // Counts the requests whose changes were kept; a failed request may roll back only if none was
-  // kept since it began (see handle).
-  let generation = 0
   let swept = 0
+  let closed = false
 
-  function save(): void {
-    if (file) writeData(file, state)
+  function transact<T>(fn: () => T): T {
+    const changes = store.tracker.begin()
+    try {
+      const result = store.tracker.within(changes, fn)
+      store.commit(changes)
+      return result
+    } catch (err) {
+      store.rollback(changes)
+      throw err
+    }
   }
 
   function takeFault(pattern: string): Fault | undefined {
@@ -120,54 +134,60 @@ export function createShop(opts: ShopOptions = {}): Shop {
     if (!found) return json({ code: 404, message: `接口不存在：${req.path}`, data: null })
     if ('methodNotAllowed' in found) return json({ code: 400, message: `不支持的请求方法：${req.method}`, data: null })
 
+    try {
+      // Changes made beside the requests go first, so the rows keep the order the lists have.
+      store.flush()
+    } catch (err) {
+      log(`[shop] saving changes made outside a request failed: ${err instanceof Error ? err.stack : String(err)}`)
+    }
     const write = req.method !== 'GET'
     if (write && Date.now() - swept >= SWEEP_EVERY) {
       swept = Date.now()
-      sweep(state, swept)
+      try {
+        transact(() => sweep(state, swept))
+      } catch (err) {
+        log(`[shop] sweep failed: ${err instanceof Error ? err.stack : String(err)}`)
+      }
     }
-    // A refused request must leave no trace: handlers work on the live state, so a failure
-    // after a change rolls back to the copy taken here. A handler that waits (a password check)
-    // checks everything before it changes anything; while it waits other requests may keep
-    // changes, and then the copy is stale and must not be put back.
-    const before = write ? JSON.stringify(state) : null
-    const startedAt = generation
-    let changed = false
+    // A refused request must leave no trace: what it changed is noted as it goes, written in one
+    // transaction when it succeeds, and undone when it fails.
+    const changes = store.tracker.begin()
     const ctx: Context<ShopState> = {
       req,
       state,
       uid() {
         const uid = uidOf(req)
-        if (!uid) throw new ShopError(401, '登录信息已失效，请重新登录')
+        // The refusal keeps what finding it out changed: a lapsed login is dropped.
+        if (!uid) throw new ShopError(401, '登录信息已失效，请重新登录', true)
         return uid
       },
       optionalUid: () => uidOf(req),
-      changed: () => void (changed = true),
+      // Changes are found as they are made; the mark is kept for the handlers that give it.
+      changed: () => undefined,
     }
     try {
       const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
-      const input = checkInput(found.route.checks, { ...req.query, ...body, ...found.params })
-      const result = await found.route.handler(ctx, input)
+      const route = found.route
+      const result = await store.tracker.within(changes, () =>
+        route.handler(ctx, checkInput(route.checks, { ...req.query, ...body, ...found.params })),
+      )
       // A raw operation answers with its own record (the captcha); every other one in the envelope.
       const envelope = found.route.operation.raw
         ? result
         : ({ code: 200, message: 'success', data: result } satisfies Envelope)
-      if (changed) {
-        save()
-        generation += 1
-      }
+      store.commit(changes)
       return json(absolutePictures(envelope, req.origin))
     } catch (thrown) {
       let err = thrown
-      if (err instanceof ShopError && err.keepChanges && changed) {
+      if (err instanceof ShopError && err.keepChanges && !changes.empty) {
         try {
-          save()
-          generation += 1
+          store.commit(changes)
           return json({ code: err.code, message: err.message, data: null })
         } catch (saveErr) {
           err = saveErr
         }
       }
-      if (before && generation === startedAt) state = Object.assign(state, JSON.parse(before) as ShopState)
+      store.rollback(changes)
       if (err instanceof ShopError) return json({ code: err.code, message: err.message, data: null })
       log(`[shop] ${req.method} ${req.path} failed: ${err instanceof Error ? err.stack : String(err)}`)
       return json({ code: 500, message: '系统异常', data: null })
@@ -182,15 +202,21 @@ export function createShop(opts: ShopOptions = {}): Shop {
     faults,
     routes: () => router.list(),
     reset() {
-      state = seedState(opts.seed)
-      save()
+      store.replace(seedState(opts.seed))
     },
-    save,
+    save: () => store.flush(),
+    transact,
     loginAs(uid: number) {
       return openSession(state, uid, lifetime)
     },
     close() {
-      if (file) unlockData(file)
+      if (closed) return
+      closed = true
+      try {
+        store.close()
+      } finally {
+        if (file) unlockData(file)
+      }
     },
   }
 }

@@ -22,6 +22,18 @@ function stocked(shop: Shop): Product {
   return p
 }
 
+/** Answers the product's detail with its record changed, as a server holding such figures would. */
+function detailAnswers(shop: Shop, change: (info: Record<string, unknown>) => void): void {
+  const handle = shop.handle
+  shop.handle = async (req) => {
+    const reply = await handle(req)
+    if (reply.kind !== 'reply' || !req.path.startsWith('product/detail/')) return reply
+    const body = JSON.parse(reply.body) as { data: { productInfo: Record<string, unknown> } }
+    change(body.data.productInfo)
+    return { ...reply, body: JSON.stringify(body) }
+  }
+}
+
 async function open(url: string, opts: StartOptions = {}): Promise<TestApp> {
   vi.useFakeTimers()
   app = await startApp({ url, ...opts })
@@ -76,7 +88,9 @@ describe('opening a product', () => {
   it('adds the view counter from sales, show sales and views, each rounded down', async () => {
     const shop = createShop()
     const p = stocked(shop)
-    Object.assign(p, { sales: 3.7, ficti: 10, browse: 2.2, likeCount: 0, shareCount: 4 })
+    detailAnswers(shop, (info) =>
+      Object.assign(info, { sales: 3.7, ficti: 10, browse: 2.2, likeCount: 0, shareCount: 4 }),
+    )
     const a = await open(`${DETAIL}?id=${p.id}`, { shop })
     expect(a.page().querySelector('.counts')?.textContent?.replace(/\s+/g, '')).toBe('点赞:0转发:4浏览:15')
   })
@@ -91,11 +105,7 @@ describe('opening a product', () => {
   it.each<[string, (shop: Shop, p: Product) => void, string]>([
     ['refused', (shop) => shop.faults.set('product/detail/:id', { code: 500, message: '商品已下架' }), '商品已下架'],
     // The slider text then holds a record, not a list.
-    [
-      'unreadable',
-      (_shop, p) => void ((p as unknown as { sliderImage: unknown }).sliderImage = { map: () => ({}) }),
-      '商品信息有误',
-    ],
+    ['unreadable', (shop) => detailAnswers(shop, (info) => (info.sliderImage = '{}')), '商品信息有误'],
   ])('a product load %s shows why and goes back one page', async (_case, spoil, message) => {
     const shop = createShop()
     const p = stocked(shop)

@@ -1,4 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, upload } from '@/api/request'
 import { operations, type AnyOperation, type Operations } from '@/api/types'
 import { FakePlatform } from '@/platform/fake'
@@ -39,10 +42,17 @@ const UPLOADS = new Set<string>([operations.uploadImage.path])
 
 let shop: Shop
 let platform: FakePlatform
+let dir = ''
 
 beforeAll(() => {
-  shop = createShop()
+  dir = mkdtempSync(join(tmpdir(), 'velarin-contract-'))
+  shop = createShop({ dataFile: join(dir, 'shop.db') })
   platform = startBareApp(shop)
+})
+
+afterAll(() => {
+  shop.close()
+  rmSync(dir, { recursive: true, force: true })
 })
 
 /** The values a dotted path reaches: "list.id" gives the `id` of every entry of `list`. */
@@ -91,5 +101,14 @@ describe('every operation is answered with the fields the client reads', () => {
       some.filter((f) => missing(reply, f, false)),
       `${name} never carries`,
     ).toEqual([])
+  })
+})
+
+describe('the database', () => {
+  it('holds, after every operation ran, what the state in memory holds', () => {
+    const held = JSON.parse(JSON.stringify(shop.state)) as unknown
+    shop.close()
+    shop = createShop({ dataFile: join(dir, 'shop.db') })
+    expect(JSON.parse(JSON.stringify(shop.state))).toEqual(held)
   })
 })

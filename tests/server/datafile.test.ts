@@ -2,29 +2,12 @@ import * as fs from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DataFileError } from '../../server/datafile'
 import { createShop, type Shop } from '../../server/shop'
 import { seedState } from '../../server/seed'
-import { call, passCaptcha } from './calls'
-
-// Every file call passes through, and the calls that make a save durable are recorded in order.
-const steps: string[] = []
-vi.mock('node:fs', async (importOriginal) => {
-  const real = await importOriginal<typeof import('node:fs')>()
-  const traced =
-    <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
-    (...args: A): R => {
-      steps.push(name)
-      return fn(...args)
-    }
-  return {
-    ...real,
-    writeSync: traced('write', real.writeSync),
-    fsyncSync: traced('fsync', real.fsyncSync),
-    renameSync: traced('rename', real.renameSync),
-  }
-})
+import { call, snapshot } from './calls'
 
 let dir = ''
 let file = ''
@@ -38,7 +21,8 @@ function shopOn(opts: Parameters<typeof createShop>[0] = {}): Shop {
 
 beforeEach(() => {
   dir = fs.mkdtempSync(join(tmpdir(), 'velarin-data-'))
-  file = join(dir, 'data', 'shop.json')
+  file = join(dir, 'data', 'shop.db')
+  fs.mkdirSync(join(dir, 'data'))
 })
 
 afterEach(() => {
@@ -46,51 +30,76 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-/** A data file as a server would have left it. */
-function writeGood(): string {
-  const shop = shopOn()
-  shop.save()
-  shop.close()
-  return fs.readFileSync(file, 'utf8')
+/** The demo data as a data file of the JSON format holds it. */
+function jsonData(): Record<string, unknown> & { users: Record<string, unknown>[] } {
+  return JSON.parse(JSON.stringify(seedState())) as Record<string, unknown> & { users: Record<string, unknown>[] }
 }
 
-describe('a data file that cannot be read', () => {
+/** Refused with a message naming the file and the reseeding, leaving no lock behind. */
+function expectRefused(named: string): void {
+  expect(() => shopOn()).toThrow(DataFileError)
+  expect(() => shopOn()).toThrow(named)
+  expect(() => shopOn()).toThrow('npm run reset')
+  expect(fs.existsSync(`${file}.lock`)).toBe(false)
+}
+
+describe('a data file of the JSON format', () => {
   it.each<[string, (good: string) => string]>([
     ['one byte missing', (good) => good.slice(0, -1)],
-    ['empty', () => ''],
     ['a list', () => '[]'],
     ['without products', (good) => JSON.stringify({ ...JSON.parse(good), products: undefined })],
     ['of an unknown version', (good) => JSON.stringify({ ...JSON.parse(good), version: 99 })],
-  ])('%s: refused with a message naming the file and the reseeding, and left as it is', (_case, damage) => {
-    fs.writeFileSync(file, damage(writeGood()))
+    ['with orders that are no list', (good) => JSON.stringify({ ...JSON.parse(good), orders: 'x' })],
+    ['with a null user', (good) => good.replace('"users":[', '"users":[null,')],
+    ['with a balance that is no amount', (good) => good.replace(/"nowMoney":"[^"]*"/, '"nowMoney":"abc"')],
+    ['with a stock that is no number', (good) => good.replace(/"stock":\d+/, '"stock":"lots"')],
+    ['with a negative stock', (good) => good.replace(/"stock":\d+/, '"stock":-1')],
+    ['with a next id that is no number', (good) => good.replace(/"nextId":\d+/, '"nextId":"1"')],
+    [
+      'with a cart line of a product there is not',
+      (good) => good.replace(/("cartLines":\[\{[^}]*"productId":)\d+/, '$19999'),
+    ],
+  ])('%s is refused, left as it is, and no database is made of it', (_case, damage) => {
+    const good = JSON.stringify(jsonData())
+    fs.writeFileSync(file, damage(good))
     const before = fs.readFileSync(file)
-    expect(() => shopOn()).toThrow(DataFileError)
-    expect(() => shopOn()).toThrow(file)
-    expect(() => shopOn()).toThrow('npm run reset')
+    expectRefused(file)
     expect(fs.readFileSync(file).equals(before)).toBe(true)
-    // Refusing it leaves no lock behind.
-    expect(fs.existsSync(`${file}.lock`)).toBe(false)
+    expect(fs.readdirSync(join(dir, 'data'))).toEqual(['shop.db'])
   })
 
-  it('is replaced by fresh seed data on reseeding', () => {
-    fs.mkdirSync(join(dir, 'data'))
-    fs.writeFileSync(file, '{"version":3,')
-    const shop = shopOn({ fresh: true })
-    shop.save()
-    shop.close()
-    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual(JSON.parse(JSON.stringify(seedState())))
+  it('is taken in once, its records kept and the file kept aside', async () => {
+    const data = jsonData()
+    data.users[0].nowMoney = '12.34'
+    const json = join(dir, 'data', 'shop.json')
+    fs.writeFileSync(json, JSON.stringify(data))
+    const first = shopOn({ importFrom: json })
+    expect(first.state.users[0].nowMoney).toBe('12.34')
+    expect((await call<{ nowMoney: string }>(first, 'GET', 'user', { token: first.loginAs(1) })).data.nowMoney).toBe(
+      '12.34',
+    )
+    first.close()
+    expect(fs.existsSync(json)).toBe(false)
+    expect(fs.existsSync(`${json}.imported`)).toBe(true)
+    // Put back, it is not taken in again: the database is what counts now.
+    fs.copyFileSync(`${json}.imported`, json)
+    data.users[0].nowMoney = '99.00'
+    fs.writeFileSync(json, JSON.stringify(data))
+    expect(shopOn({ importFrom: json }).state.users[0].nowMoney).toBe('12.34')
   })
 
-  it('a missing file, or none at all, starts from fresh seed data', () => {
-    expect(shopOn().state.products.length).toBeGreaterThan(0)
-    expect(createShop().state.products.length).toBeGreaterThan(0)
+  it('at the database path itself is taken in, the JSON kept as .imported', () => {
+    const data = jsonData()
+    data.users[0].nickname = '旧文件'
+    fs.writeFileSync(file, JSON.stringify(data))
+    shopOn().close()
+    expect(fs.readFileSync(file).subarray(0, 15).toString()).toBe('SQLite format 3')
+    expect(JSON.parse(fs.readFileSync(`${file}.imported`, 'utf8'))).toMatchObject({ version: 3 })
+    expect(shopOn().state.users[0].nickname).toBe('旧文件')
   })
-})
 
-describe('a data file of the version before', () => {
-  it('is brought up to date: its logins stay valid, stored as hashes, and the old payment notices go', async () => {
-    fs.mkdirSync(join(dir, 'data'))
-    const old = JSON.parse(JSON.stringify(seedState())) as Record<string, unknown>
+  it('of the version before is brought up to date: its logins stay valid, stored as hashes, and the old payment notices go', async () => {
+    const old = jsonData()
     Object.assign(old, { version: 2, sessions: { 'plain-token': { uid: 2, expires: Date.now() + 60_000 } } })
     old.paidOrders = { ['x'.repeat(1000)]: { provider: 'wxpay', time: '' } }
     delete old.payments
@@ -105,35 +114,119 @@ describe('a data file of the version before', () => {
   })
 })
 
+describe('a database that cannot be used', () => {
+  /** A database as a server would have left it. */
+  function writeGood(): void {
+    shopOn().close()
+    open.length = 0
+  }
+
+  it.each<[string, () => void]>([
+    [
+      'overwritten in the middle',
+      () => {
+        const bytes = fs.readFileSync(file)
+        bytes.fill(0x5a, 4096, bytes.length - 4096)
+        fs.writeFileSync(file, bytes)
+      },
+    ],
+    ['of another version', () => new Database(file).pragma('user_version = 99')],
+    [
+      'with a balance written past its checks',
+      () => {
+        const db = new Database(file)
+        db.pragma('ignore_check_constraints = ON')
+        db.prepare('UPDATE users SET nowMoney_cents = -100 WHERE id = 1').run()
+        db.close()
+      },
+    ],
+    [
+      'with an order line whose product is gone',
+      () => {
+        const db = new Database(file)
+        db.pragma('foreign_keys = OFF')
+        db.prepare('UPDATE order_lines SET productId = 99999 WHERE rid = 1').run()
+        db.close()
+      },
+    ],
+  ])('%s: refused with a message naming the file, and left as it is', (_case, damage) => {
+    writeGood()
+    damage()
+    const before = fs.readFileSync(file)
+    expectRefused(file)
+    expect(fs.readFileSync(file).equals(before)).toBe(true)
+  })
+
+  it('is replaced by fresh seed data on reseeding', () => {
+    fs.writeFileSync(file, 'SQLite format 3\0 and then nothing that fits')
+    shopOn({ fresh: true }).close()
+    expect(snapshot(shopOn())).toEqual(JSON.parse(JSON.stringify(seedState())))
+  })
+
+  it('a missing or empty file, or none at all, starts from fresh seed data', () => {
+    expect(shopOn().state.products.length).toBeGreaterThan(0)
+    open.pop()?.close()
+    fs.rmSync(file)
+    fs.writeFileSync(file, '')
+    expect(shopOn().state.products.length).toBeGreaterThan(0)
+    expect(createShop().state.products.length).toBeGreaterThan(0)
+  })
+})
+
 describe('saving', () => {
-  it('writes the file for its owner only, flushed to disk before it replaces the old one', async () => {
+  /** Counts the commits other connections made to the file. */
+  function watch(): () => number {
+    const db = new Database(file, { readonly: true })
+    const start = db.pragma('data_version', { simple: true }) as number
+    return () => (db.pragma('data_version', { simple: true }) as number) - start
+  }
+
+  it('keeps the database and its log for their owner only', async () => {
     const shop = shopOn()
-    steps.length = 0
+    expect(
+      (await call(shop, 'POST', 'user/edit', { token: shop.loginAs(1), body: { nickname: '新名', avatar: '' } })).code,
+    ).toBe(200)
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) expect(fs.statSync(f).mode & 0o777).toBe(0o600)
+  })
+
+  it('a request that changes nothing writes nothing; one that does writes once', async () => {
+    const shop = shopOn()
     const token = shop.loginAs(1)
-    expect((await call(shop, 'GET', 'logout', { token })).code).toBe(200)
-    expect(steps).toEqual(['write', 'fsync', 'rename', 'fsync'])
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+    shop.save()
+    const commits = watch()
+    expect((await call(shop, 'GET', 'user', { token })).code).toBe(200)
+    expect((await call(shop, 'POST', 'cart/num', { token, body: { id: 999999, number: 1 } })).code).toBe(404)
+    expect(commits()).toBe(0)
+    const line = shop.state.cartLines.find((c) => c.uid === 1)!
+    expect((await call(shop, 'POST', 'cart/num', { token, body: { id: line.id, number: 2 } })).code).toBe(200)
+    expect(commits()).toBe(1)
   })
 
   it('keeps session tokens out of the file', async () => {
     const shop = shopOn()
     const token = shop.loginAs(1)
     await call(shop, 'GET', 'user/spread/2', { token: shop.loginAs(3) })
-    expect(fs.readFileSync(file, 'utf8')).not.toContain(token)
+    shop.close()
+    for (const f of [file, `${file}-wal`]) if (fs.existsSync(f)) expect(fs.readFileSync(f).includes(token)).toBe(false)
   })
 
-  it('that fails leaves the old file whole and the request refused without a change', async () => {
+  it('that fails leaves the database as it was and the request refused without a change', async () => {
     const shop = shopOn()
-    await passCaptcha(shop)
+    const token = shop.loginAs(1)
     shop.save()
-    const before = fs.readFileSync(file)
+    // A balance no write can keep: the request's own change to the user cannot be saved.
+    shop.state.users[0].nowMoney = 'abc'
     const state = JSON.stringify(shop.state)
-    // The temporary file cannot be written: the save fails half way.
-    fs.mkdirSync(`${file}.tmp`)
-    const res = await call(shop, 'POST', 'sendCode', { body: { phone: '13912345678' } })
+    const res = await call(shop, 'POST', 'user/edit', { token, body: { nickname: '不会保存', avatar: '' } })
     expect(res.code).toBe(500)
-    expect(fs.readFileSync(file).equals(before)).toBe(true)
     expect(JSON.stringify(shop.state)).toBe(state)
+    const db = new Database(file, { readonly: true })
+    expect(db.prepare('SELECT nickname, nowMoney_cents FROM users WHERE id = 1').get()).toEqual({
+      nickname: seedState().users[0].nickname,
+      nowMoney_cents: 128850,
+    })
+    db.close()
+    shop.state.users[0].nowMoney = '1288.50'
   })
 })
 
@@ -148,14 +241,12 @@ describe('one server per data file', () => {
   })
 
   it('a lock held by another live process is refused', () => {
-    fs.mkdirSync(join(dir, 'data'))
     // pid 1 always runs.
     fs.writeFileSync(`${file}.lock`, '1\n')
     expect(() => shopOn()).toThrow(/pid 1\b/)
   })
 
   it('a lock left by a process that is gone is taken over', () => {
-    fs.mkdirSync(join(dir, 'data'))
     const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']).stdout.toString()
     fs.writeFileSync(`${file}.lock`, `${gone}\n`)
     shopOn()

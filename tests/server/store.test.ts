@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { seedState } from '../../server/seed'
+import type { Bill, CartLine, ShopState } from '../../server/state'
+import { Store } from '../../server/store'
+import { centsToText, textToCents } from '../../server/store/rows'
+
+let dir = ''
+let file = ''
+const open: Store[] = []
+
+function storeOn(): Store {
+  const store = Store.open({ file, seed: () => seedState() })
+  open.push(store)
+  return store
+}
+
+function reopen(store: Store): Store {
+  store.close()
+  open.splice(open.indexOf(store), 1)
+  return storeOn()
+}
+
+const plain = (state: ShopState): unknown => JSON.parse(JSON.stringify(state))
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velarin-store-'))
+  file = join(dir, 'shop.db')
+})
+
+afterEach(() => {
+  for (const store of open.splice(0)) store.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+/** Runs `fn` as one request; it fails if `fail`. */
+function request(store: Store, fn: (state: ShopState) => void, fail = false): void {
+  const changes = store.tracker.begin()
+  try {
+    store.tracker.within(changes, () => {
+      fn(store.state)
+      if (fail) throw new Error('refused')
+    })
+    store.commit(changes)
+  } catch (err) {
+    store.rollback(changes)
+    if (!fail) throw err
+  }
+}
+
+const line = (id: number): CartLine => ({
+  id,
+  uid: 1,
+  productId: 2,
+  attrValueId: 2,
+  cartNum: 1,
+  createTime: '2027-01-01 10:00:00',
+})
+const bill = (id: number): Bill => ({
+  id,
+  uid: 1,
+  title: '充值',
+  number: '5.00',
+  pm: 1,
+  linkType: 'recharge',
+  mark: '',
+  createTime: '2027-01-01 10:00:00',
+})
+
+// Each way handlers change the state.
+const changes: [string, (s: ShopState) => void][] = [
+  ['a field of a record', (s) => void (s.users[0].nowMoney = '1.05')],
+  ['a field deep in a record', (s) => void (s.orders[0].merchants[0].lines[0].applyRefundNum = 1)],
+  ['a list inside a record', (s) => void s.products[0].skus.push({ ...s.products[0].skus[0], id: 99999 })],
+  ['a record added', (s) => void s.cartLines.push(line(90001))],
+  ['a record added, then changed', (s) => void (s.cartLines[s.cartLines.push(line(90002)) - 1].cartNum = 3)],
+  ['records filtered out', (s) => void (s.cartLines = s.cartLines.filter((c) => c.uid !== 1))],
+  ['records spliced out', (s) => void s.bills.splice(1, 2)],
+  ['a record put first', (s) => void s.bills.unshift(bill(90003))],
+  ['a list sorted', (s) => void s.bills.sort((a, b) => b.id - a.id)],
+  ['an entry set', (s) => void (s.smsCodes['13900000000'] = { code: '1234', expires: 1 })],
+  ['an entry removed', (s) => void delete s.agreements[Object.keys(s.agreements)[0]]],
+  ['a map replaced', (s) => void (s.phoneGrants = { 3: 10 })],
+  ['a setting', (s) => void (s.theme = 4)],
+  ['a field of a setting', (s) => void (s.visits.total += 1)],
+  ['an id taken', (s) => void (s.cartLines.push({ ...line(0), id: ++s.nextId }), s.nextId++)],
+]
+
+describe('a request', () => {
+  it.each(changes)('changing %s is undone in memory when it fails, and nothing is written', (_case, change) => {
+    const store = storeOn()
+    const before = plain(store.state)
+    request(store, change, true)
+    expect(plain(store.state)).toEqual(before)
+    expect(plain(reopen(store).state)).toEqual(before)
+  })
+
+  it.each(changes)('changing %s is found as it was after a restart', (_case, change) => {
+    const store = storeOn()
+    request(store, change)
+    const after = plain(store.state)
+    expect(after).not.toEqual(plain(seedState()))
+    expect(plain(reopen(store).state)).toEqual(after)
+  })
+
+  it('that fails keeps what another request saved meanwhile', () => {
+    const store = storeOn()
+    const state = store.state
+    const failing = store.tracker.begin()
+    store.tracker.within(failing, () => {
+      state.cartLines.push(line(90010))
+      state.users[0].nickname = '失败的'
+    })
+    request(store, (s) => {
+      s.cartLines.push(line(90011))
+      s.users[0].integral = 7
+    })
+    store.rollback(failing)
+    const ids = state.cartLines.map((c) => c.id)
+    expect(ids).toContain(90011)
+    expect(ids).not.toContain(90010)
+    expect(state.users[0]).toMatchObject({ nickname: seedState().users[0].nickname, integral: 7 })
+    expect(plain(reopen(store).state)).toEqual(plain(state))
+  })
+})
+
+describe('a list read', () => {
+  it('gives the same record however it is reached, one added by the request too', () => {
+    const store = storeOn()
+    request(store, (s) => {
+      const added = line(90020)
+      s.cartLines.push(added)
+      for (const id of [s.cartLines[0].id, 90020]) {
+        const found = s.cartLines.find((c) => c.id === id)!
+        const at = s.cartLines.findIndex((c) => c.id === id)
+        expect(found === s.cartLines[at]).toBe(true)
+        expect(s.cartLines.filter((c) => c.id === id)[0] === found).toBe(true)
+        expect([...s.cartLines][at] === found).toBe(true)
+        expect(s.cartLines.slice(at)[0] === found).toBe(true)
+        expect(s.cartLines.map((c) => c)[at] === found).toBe(true)
+        expect(s.cartLines.includes(found) && s.cartLines.indexOf(found) === at).toBe(true)
+        expect(s.cartLines.some((c) => c === found) && !s.cartLines.every((c) => c !== found)).toBe(true)
+      }
+      expect(s.cartLines.find((c) => c.id === 90020) === added).toBe(true)
+      expect(s.cartLines.reduce((n, c) => n + c.cartNum, 0)).toBe(
+        seedState().cartLines.reduce((n, c) => n + c.cartNum, 0) + 1,
+      )
+    })
+  })
+})
+
+describe('money', () => {
+  it.each([
+    ['0.00', 0, '0.00'],
+    ['0.05', 5, '0.05'],
+    ['12.5', 1250, '12.50'],
+    ['1288.50', 128850, '1288.50'],
+    ['-3.07', -307, '-3.07'],
+    ['99999999.99', 9999999999, '99999999.99'],
+  ])('%s is kept as %i cents and read back as %s', (text, cents, back) => {
+    expect(textToCents(text)).toBe(cents)
+    expect(centsToText(cents)).toBe(back)
+  })
+
+  it.each(['abc', '', '1.234', '1e3', ' 1.00', '0x10', '1.'])('%j is no amount', (text) => {
+    expect(textToCents(text)).toBeNull()
+  })
+})
