@@ -16,7 +16,7 @@ import { store } from '@/store'
 import { toLogin } from '@/store/login'
 import { useSkuSelection } from '@/utils/sku'
 import { Debounce } from '@/utils/timing'
-import { Tips } from '@/utils/tips'
+import { Tips, followUp } from '@/utils/tips'
 import type { CouponWindow } from '@/components/couponListWindow/types'
 import { NAME_SHOWN, browseCount, pageTitle, readSlider } from '@/pages/goods/goods_details/media'
 import { useBids } from './useBids'
@@ -116,7 +116,7 @@ export function useProductDetail() {
       later(() => (defaultCoupon.value = [...coupon.list]), 1000)
     } catch (err) {
       if (canGoBack) {
-        Tips({ title: err }, { tab: 3, url: 1 })
+        Tips({ title: err }, followUp.back())
         later(() => (showSkeleton.value = false), 500)
       } else {
         // Nothing below to go back to: the page says so and offers to load again, or home.
@@ -250,7 +250,7 @@ export function useProductDetail() {
     navHeight.value = Number(globalData.navHeight) || 0
     if (query.scene === undefined && !query.id) {
       showSkeleton.value = false
-      Tips({ title: '缺少参数无法查看商品' }, { url: '/pages/index/index' })
+      Tips({ title: '缺少参数无法查看商品' }, followUp.open({ path: '/pages/index/index' }))
       return false
     }
     id.value = query.scene !== undefined ? Number(globalData.id) : (query.id ?? 0)

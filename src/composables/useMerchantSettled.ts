@@ -1,0 +1,190 @@
+// The settlement application's form: the application as the server holds it, the agreement, the
+// qualification pictures and the submission. The page draws it and runs the code request.
+import { computed, reactive, ref } from 'vue'
+import { loadAgreement } from '@/api/account'
+import { getMerApplyApi, merApplyApi, merApplyUpdateApi } from '@/api/merchant'
+import type { MerApplication, MerApplyRequest } from '@/api/types/merchant'
+import { uploadImageOne } from '@/app/operations'
+import { store } from '@/store'
+import { Debounce } from '@/utils/timing'
+import { Tips } from '@/utils/tips'
+import { firstRefusal, type FormCheck } from '@/utils/validate'
+import { PICS_MAX, isEditable, isLocked, submitChecks, type AuditState } from '@/pages/merchant/settled/form'
+
+const AGREEMENT = 'merincomminginfo'
+
+export function refuse(checks: FormCheck[]): boolean {
+  const title = firstRefusal(checks)
+  if (title) Tips({ title })
+  return Boolean(title)
+}
+
+interface MerchantData {
+  name: string
+  realName: string
+  phone: string
+  captcha: string
+  keywords: string
+  auditStatus: AuditState
+}
+
+export function useMerchantSettled() {
+  const isKey = ref(0)
+  const merchantData = reactive<MerchantData>({
+    name: '',
+    realName: '',
+    phone: '',
+    captcha: '',
+    keywords: '',
+    auditStatus: '',
+  })
+  const denialReason = ref('')
+  // The pickers hold ids; their indexes follow the store's lists, whichever arrives first.
+  const categoryId = ref<number | ''>('')
+  const typeId = ref<number | ''>('')
+  const pics = ref<string[]>([])
+  const isAgree = ref(false)
+  const showProtocol = ref(false)
+  const protocol = ref('')
+  const protocolLoading = ref(false)
+  const protocolFailed = ref(false)
+  const loading = ref(false)
+  const successful = ref(false)
+  /** The application could not be loaded: nothing may be sent until it is. */
+  const loadFailed = ref(false)
+  const loaded = ref(false)
+  const uploading = ref(false)
+
+  const merchantClassify = computed(() => store.getters.merchantClassify)
+  const merchantType = computed(() => store.getters.merchantType)
+  const merchantCategoryIndex = computed(() => merchantClassify.value.findIndex((c) => c.id === categoryId.value))
+  const index1 = computed(() => merchantType.value.findIndex((t) => t.id === typeId.value))
+  const merchantTypeInfo = computed(() => merchantType.value[index1.value]?.info ?? '')
+  const locked = computed(() => isLocked(merchantData.auditStatus))
+  const editable = computed(() => loaded.value && isEditable(isKey.value, merchantData.auditStatus))
+
+  function fill(a: MerApplication): void {
+    Object.assign(merchantData, {
+      name: a.name,
+      realName: a.realName,
+      phone: a.phone,
+      captcha: '',
+      keywords: a.keywords,
+      auditStatus: a.auditStatus,
+    })
+    denialReason.value = a.denialReason
+    categoryId.value = a.categoryId
+    typeId.value = a.typeId
+    pics.value = [...a.qualificationPicture]
+  }
+
+  async function getApplication(): Promise<void> {
+    loadFailed.value = false
+    try {
+      const { data } = await getMerApplyApi(isKey.value)
+      if (data) fill(data)
+      loaded.value = true
+    } catch (err) {
+      loadFailed.value = true
+      Tips({ title: err })
+    }
+  }
+
+  // Its failure shows in the overlay, which offers it again; the rest of the form does not depend on it.
+  async function getProtocol(): Promise<void> {
+    if (protocolLoading.value) return
+    protocolLoading.value = true
+    protocolFailed.value = false
+    try {
+      protocol.value = await loadAgreement(AGREEMENT)
+    } catch {
+      protocolFailed.value = true
+    } finally {
+      protocolLoading.value = false
+    }
+  }
+
+  function loadAll(): void {
+    if (!merchantClassify.value.length) void store.dispatch('MerCategoryList')
+    if (!merchantType.value.length) void store.dispatch('MerTypeList')
+    void getApplication()
+    void getProtocol()
+  }
+
+  async function uploadPic(): Promise<void> {
+    if (!editable.value || uploading.value || pics.value.length >= PICS_MAX) return
+    uploading.value = true
+    try {
+      await uploadImageOne({ url: 'upload/image', name: 'multipart', model: 'merchant', pid: 1 }, (res) => {
+        if (res.data?.url && pics.value.length < PICS_MAX) pics.value = [...pics.value, res.data.url]
+      })
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  function deletePic(index: number): void {
+    pics.value = pics.value.filter((_, i) => i !== index)
+  }
+
+  const submit = Debounce(async () => {
+    if (loading.value || !editable.value) return
+    const form = {
+      ...merchantData,
+      categoryIndex: merchantCategoryIndex.value,
+      typeIndex: index1.value,
+      pics: pics.value,
+      isAgree: isAgree.value,
+    }
+    if (refuse(submitChecks(form))) return
+    const data: MerApplyRequest = {
+      name: merchantData.name.trim(),
+      realName: merchantData.realName.trim(),
+      phone: merchantData.phone,
+      captcha: merchantData.captcha,
+      keywords: merchantData.keywords.trim(),
+      categoryId: Number(categoryId.value),
+      typeId: Number(typeId.value),
+      qualificationPicture: [...pics.value],
+    }
+    loading.value = true
+    try {
+      await (isKey.value ? merApplyUpdateApi(isKey.value, data) : merApplyApi(data))
+      successful.value = true
+    } catch (err) {
+      Tips({ title: err })
+    } finally {
+      loading.value = false
+    }
+  })
+
+  return {
+    isKey,
+    merchantData,
+    denialReason,
+    categoryId,
+    typeId,
+    pics,
+    isAgree,
+    showProtocol,
+    protocol,
+    protocolLoading,
+    protocolFailed,
+    loading,
+    successful,
+    loadFailed,
+    loaded,
+    uploading,
+    merchantClassify,
+    merchantType,
+    merchantTypeInfo,
+    locked,
+    editable,
+    getApplication,
+    getProtocol,
+    loadAll,
+    uploadPic,
+    deletePic,
+    submit,
+  }
+}
