@@ -1,6 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Tests run against the stand-in shop server, as the demo does; tests of the real paths switch it off.
+process.env.SANDBOX_PAY ??= '1'
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {

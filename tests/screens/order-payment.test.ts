@@ -190,6 +190,36 @@ describe('paying', () => {
     expect(a.text()).toContain(`￥${order.payPrice}`)
   })
 
+  it("pays through the platform's own order payment where it has one (WeChat's browser)", async () => {
+    const { a, order } = await open()
+    const orderPayment = vi.fn(() => Promise.resolve({ ok: false, errMsg: 'requestPayment:cancel' }))
+    a.platform.requestOrderPayment = orderPayment
+    await a.tap('立即支付')
+    await a.settle()
+    expect(a.platform.payments).toEqual([])
+    expect(orderPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'wxpay', orderInfo: expect.objectContaining({ package: 'Sign=WXPay' }) }),
+    )
+    expect(a.stack.top?.query).toEqual({ order_id: order.orderNo, msg: '支付失败' })
+  })
+
+  it('leaves for the payment page of an "h5" reply, which brings the browser back to the status', async () => {
+    const { a, order } = await open()
+    rewrite(a, 'pay/payment', (data) => {
+      data.payType = 'h5'
+      data.jsConfig = { mwebUrl: 'https://wx.tenpay.example/mweb?prepay_id=wx1' }
+    })
+    await a.tap('立即支付')
+    expect(a.platform.loading).toBeNull()
+    expect(a.platform.leftFor).toEqual([])
+    await wait(a, 2000)
+    const back = `${a.platform.pageOrigin()}${STATUS}?order_id=${order.orderNo}&status=1`
+    expect(a.platform.leftFor).toEqual([
+      `https://wx.tenpay.example/mweb?prepay_id=wx1&redirect_url=${encodeURIComponent(back)}`,
+    ])
+    expect(a.platform.payments).toEqual([])
+  })
+
   it('shows a pay type outside the table as a failure, with no spinner, and lets the user pay again', async () => {
     const { a } = await open()
     rewrite(a, 'pay/payment', (data) => (data.payType = 'cash'))

@@ -151,7 +151,7 @@ export interface OrderPayReply {
   /** WeChat's data ("weixin"), or the web page to pay on (`mwebUrl`, "h5"); null for the balance. */
   jsConfig: (WechatJsConfig & { mwebUrl?: string }) | null
   alipayRequest: string
-  /** The one-time token the payment service's notice must carry; '' for the balance. */
+  /** The stand-in server's one-time token for the demo's payment notice; nothing reads it without the demo. */
   payToken: string
 }
 

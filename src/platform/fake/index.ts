@@ -35,6 +35,8 @@ export class FakePlatform implements Platform {
   readonly toasts: ToastOptions[] = []
   readonly modals: ModalOptions[] = []
   readonly opened: string[] = []
+  /** Addresses the app left for in place (a payment page), a subset of `opened`. */
+  readonly leftFor: string[] = []
   readonly calls: string[] = []
   readonly clipboard: string[] = []
   readonly payments: PaymentRequest[] = []
@@ -149,9 +151,10 @@ export class FakePlatform implements Platform {
     this.clipboard.push(text)
     return Promise.resolve(true)
   }
-  openURL(url: string): boolean {
+  openURL(url: string, options: { inPlace?: boolean } = {}): boolean {
     if (!/^https?:\/\//i.test(url)) return false
     this.opened.push(url)
+    if (options.inPlace) this.leftFor.push(url)
     return true
   }
   chooseImage(): Promise<string[]> {
@@ -191,6 +194,8 @@ export class FakePlatform implements Platform {
   watchVisibility(): () => void {
     return () => undefined
   }
+  /** Offered by a test that plays a platform with its own order payment (WeChat's browser). */
+  requestOrderPayment?: (req: PaymentRequest) => Promise<PlatformOutcome>
   requestPayment(req: PaymentRequest): Promise<PlatformOutcome> {
     this.payments.push(req)
     return Promise.resolve(this.paymentAnswer(req))
