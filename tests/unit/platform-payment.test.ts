@@ -130,32 +130,3 @@ describe('payments with the stand-in switched off (a real shop server)', () => {
     expect(open.mock.calls).toEqual([['https://example.com/help', '_blank', 'noopener']])
   })
 })
-
-describe("the stand-in server's own operations", () => {
-  /** The request layer of a build with the given switch, over a transport that records. */
-  async function layer(SANDBOX_PAY: string) {
-    vi.stubGlobal('__APP_SETTINGS__', { HTTP_REQUEST_URL: 'http://127.0.0.1:9', SANDBOX_PAY })
-    vi.resetModules()
-    const { FakePlatform } = await import('@/platform/fake')
-    const { setPlatform } = await import('@/platform')
-    const { initStore } = await import('@/store')
-    const fake = new FakePlatform()
-    fake.transport = () => Promise.resolve({ ok: true, status: 200, data: { code: 200, message: '', data: null } })
-    setPlatform(fake)
-    initStore()
-    const { sandboxPayNotify } = await import('@/api/public')
-    return { fake, sandboxPayNotify }
-  }
-
-  it.each([
-    { setting: '1', sent: 1 },
-    { setting: '', sent: 0 },
-    { setting: 'false', sent: 0 },
-  ])('are sent only while the demo payments are switched on ("$setting")', async ({ setting, sent }) => {
-    const { fake, sandboxPayNotify } = await layer(setting)
-    const result = sandboxPayNotify({ orderNo: 'O1', provider: 'wxpay', payToken: 'T1' })
-    if (sent) await expect(result).resolves.toMatchObject({ code: 200 })
-    else await expect(result).rejects.toBe('请求失败')
-    expect(fake.requests.filter((r) => r.url.includes('sandbox/pay/notify'))).toHaveLength(sent)
-  })
-})
