@@ -178,8 +178,9 @@ describe('after-sales list and refund details', () => {
       .filter((r) => r.uid === 1)
       .sort((x, y) => y.createTime.localeCompare(x.createTime))
     expect(texts(a, '.record__price')).toEqual(
-      records.map((r) => `${r.refundStatus === 3 ? '已换货' : '申请换货'}：${r.refundPrice}`),
+      records.map((r) => `${r.refundStatus === 3 ? '已换货' : '申请换货'}：￥${r.refundPrice}`),
     )
+    expect(texts(a, '.record__no')).toEqual(records.map((r) => `订单号：${r.refundOrderNo}`))
     expect(texts(a, '.record__stamp')).toEqual(
       records.map((r) => ['审核中', '已拒绝', '退货中', '已退款'][r.refundStatus]),
     )
@@ -213,9 +214,13 @@ describe('after-sales list and refund details', () => {
   })
 
   it('opens the chat page when phone service is off, and goes to the user centre when the refund cannot be read', async () => {
-    const a = await open(pageUrl(REFUND, { orderNo: createShop().state.refundOrders[0].refundOrderNo }))
+    // The platform's own service record is not this screen's: without "chatConfig" the defaults stay.
+    const a = await open(pageUrl(REFUND, { orderNo: createShop().state.refundOrders[0].refundOrderNo }), {
+      storage: { platChatConfig: JSON.stringify({ serviceType: 'phone', servicePhone: '400-000-0000' }) },
+    })
     store.commit('SET_CHATURL', 'https://chat.velarin.example/room')
     await a.tap('.refund__service')
+    expect(a.platform.calls).toEqual([])
     expect(a.stack.top?.path).toBe('/pages/users/web_page/index')
     expect(a.stack.top?.query).toEqual({ webUel: 'https://chat.velarin.example/room', title: '客服' })
     a.stop()
