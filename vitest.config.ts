@@ -12,7 +12,12 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'unit',
-            include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
+            include: [
+              'tests/unit/**/*.test.ts',
+              'tests/server/**/*.test.ts',
+              'src/utils/**/*.test.ts',
+              'src/composables/**/*.test.ts',
+            ],
             environment: 'node',
           },
         },
