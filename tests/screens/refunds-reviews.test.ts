@@ -38,8 +38,25 @@ async function wait(a: TestApp, ms = 600): Promise<void> {
 const texts = (a: TestApp, selector: string) =>
   [...a.page().querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 const seeded = (shop: Shop, match: (o: Order) => boolean) => shop.state.orders.find((o) => o.uid === 1 && match(o))!
-const options = (select: Element | null) =>
-  [...(select?.querySelectorAll('option') ?? [])].map((o) => o.textContent?.trim())
+/** The bottom sheet the picker field opens: its options, and a finger that picks one and confirms. */
+async function sheetOf(a: TestApp, field: HTMLElement) {
+  await a.tap(field)
+  const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')]
+    .filter((p) => p.style.display !== 'none' && !p.className.includes('leave'))
+    .at(-1)!
+  const items = () => [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  return {
+    options: items().map((o) => o.textContent?.trim()),
+    async pick(text: string) {
+      items()
+        .find((o) => o.textContent?.trim() === text)!
+        .click()
+      await a.settle()
+      sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await a.settle()
+    },
+  }
+}
 
 function claimed(line: Partial<OrderLineRecord>): Record<string, string> {
   const full: OrderLineRecord = {
@@ -60,17 +77,23 @@ function claimed(line: Partial<OrderLineRecord>): Record<string, string> {
 describe('refund application', () => {
   it('offers the quantities left, largest first, and shares 100.00 over three pieces exactly', async () => {
     const a = await open(pageUrl(APPLY, { orderNo: 'OD1', orderId: 7 }), { storage: claimed({ applyRefundNum: 1 }) })
-    const [quantity] = a.page().querySelectorAll('.apply__select')
-    expect(options(quantity)).toEqual(['2', '1'])
+    const [quantity, reason] = a.page().querySelectorAll<HTMLElement>('.apply__select')
+    // Chosen in a bottom sheet, as on a phone, not in a desktop drop-down.
+    expect(a.page().querySelector('select')).toBeNull()
+    expect(quantity.textContent?.trim()).toBe('2')
     expect(texts(a, '.apply__value')).toEqual(['￥66.67'])
     expect(texts(a, '.apply__claimed')).toEqual(['已申请退款数量：1'])
-    ;(quantity as HTMLSelectElement).value = '1'
-    quantity.dispatchEvent(new Event('change'))
-    await a.settle()
+    const quantities = await sheetOf(a, quantity)
+    expect(quantities.options).toEqual(['2', '1'])
+    await quantities.pick('1')
+    expect(quantity.textContent?.trim()).toBe('1')
     expect(texts(a, '.apply__value')).toEqual(['￥33.33'])
-    expect(options(a.page().querySelectorAll('.apply__select')[1])).toEqual(
-      createShop().state.orderConfig.refundReasons,
-    )
+    const reasons = createShop().state.orderConfig.refundReasons
+    expect(reason.textContent?.trim()).toBe(reasons[0])
+    const sheet = await sheetOf(a, reason)
+    expect(sheet.options).toEqual(reasons)
+    await sheet.pick(reasons[1])
+    expect(reason.textContent?.trim()).toBe(reasons[1])
   })
 
   it('holds at most three pictures: the add tile goes at three and comes back when one is deleted', async () => {
