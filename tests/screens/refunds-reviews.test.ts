@@ -262,10 +262,10 @@ describe('evaluations', () => {
     const a = await open(EVALUATIONS, { shop })
     expect(a.stack.top?.window.title).toBe('评价列表')
     expect(a.page().querySelectorAll('.review')).toHaveLength(2)
-    expect(texts(a, '.review__sku')[1]).toBe('规格：无')
+    expect(texts(a, '.review__goods .order-line__sku')[1]).toBe('规格：无')
     await a.tap(a.page().querySelector<HTMLElement>('.review__go')!)
     expect(a.stack.top?.path).toBe(REVIEW)
-    const first = a.page().querySelector('.comment__name')?.textContent
+    const first = a.page().querySelector('.comment__goods .order-line__name')?.textContent
     expect([waiting[0].productName, waiting[1].productName]).toContain(first)
     await a.tap('.comment__submit')
     expect(a.platform.toasts.at(-1)?.title).toBe('请填写你对宝贝的心得！')
