@@ -149,7 +149,7 @@ describe('paying', () => {
     await a.settle()
     expect(a.paths()).toEqual([STATUS])
     expect(a.stack.top?.query).toEqual({ order_id: order.orderNo, msg: '支付失败' })
-    expect(a.page().querySelector('.status__title')?.textContent).toBe('支付失败')
+    expect(a.page().querySelector('.result-card__title')?.textContent).toBe('支付失败')
     expect(a.text()).toContain('重新支付')
   })
 
@@ -246,8 +246,8 @@ describe('Alipay', () => {
     await wait(a, 1000)
     expect(a.paths()).toEqual([PAYMENT, ALIPAY])
     expect(a.stack.top?.query).toEqual({ out_trade_no: order.orderNo, payChannel: 'appAlipay' })
-    expect(a.page().querySelector('.alipay__status')?.textContent).toBe('支付成功')
-    expect(a.page().querySelector('.alipay__mark.ok')).not.toBeNull()
+    expect(a.page().querySelector('.result-card__title')?.textContent).toBe('支付成功')
+    expect(a.page().querySelector('.result-card__mark.ok')).not.toBeNull()
   })
 
   it("failed: the result screen shows the server's reason", async () => {
@@ -261,6 +261,6 @@ describe('Alipay', () => {
     expect(a.paths()).toEqual([PAYMENT, ALIPAY])
     expect(a.text()).toContain('失败原因')
     expect(a.text()).toContain('订单未支付')
-    expect(a.page().querySelector('.alipay__mark.fail')).not.toBeNull()
+    expect(a.page().querySelector('.result-card__mark.fail')).not.toBeNull()
   })
 })
