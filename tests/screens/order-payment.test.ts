@@ -21,13 +21,18 @@ const ALIPAY = '/pages/users/alipay_return/alipay_return'
 const unpaid = (shop: Shop): Order =>
   shop.state.orders.find((o) => o.uid === 1 && o.status === 0 && o.merchants.length === 1)!
 
-async function open(shop = createShop(), system: { platform?: string } = {}): Promise<{ a: TestApp; order: Order }> {
+async function open(
+  shop = createShop(),
+  system: { platform?: string } = {},
+  inWeixin = false,
+): Promise<{ a: TestApp; order: Order }> {
   const order = unpaid(shop)
   vi.useFakeTimers()
   app = await startApp({
     shop,
     loginAs: 1,
     system,
+    inWeixin,
     url: pageUrl(PAYMENT, { orderNo: order.orderNo, payPrice: order.payPrice }),
   })
   await app.settle()
@@ -73,6 +78,11 @@ describe('the payment methods', () => {
     expect(rows(a)[1].querySelector('.pay__title')?.textContent).toBe('可用余额:1288.50')
     expect(rows(a).map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false'])
     expect(a.platform.loading).toBeNull()
+  })
+
+  it("hides Alipay inside WeChat's own browser, whatever the configuration says", async () => {
+    const { a } = await open(createShop(), {}, true)
+    expect(names(a)).toEqual(['微信支付', '余额支付'])
   })
 
   it('starts on the first method offered when WeChat Pay is closed, and pays with it', async () => {

@@ -23,6 +23,8 @@ export interface FakeOptions {
   system?: Partial<SystemInfo>
   version?: string
   storage?: Record<string, string>
+  /** Plays the app opened inside WeChat's own browser. */
+  inWeixin?: boolean
 }
 
 /**
@@ -64,6 +66,7 @@ export class FakePlatform implements Platform {
       ...opts.system,
     }
     this.version = opts.version ?? '1.0.5'
+    this.weixin = opts.inWeixin ?? false
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
   }
 
@@ -193,6 +196,10 @@ export class FakePlatform implements Platform {
   }
   watchVisibility(): () => void {
     return () => undefined
+  }
+  private readonly weixin: boolean
+  inWeixin(): boolean {
+    return this.weixin
   }
   /** Offered by a test that plays a platform with its own order payment (WeChat's browser). */
   requestOrderPayment?: (req: PaymentRequest) => Promise<PlatformOutcome>
