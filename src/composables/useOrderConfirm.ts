@@ -14,7 +14,7 @@ import { store } from '@/store'
 import { toLogin } from '@/store/login'
 import { Debounce } from '@/utils/timing'
 import { Tips } from '@/utils/tips'
-import { markChosen, tapCoupon } from '@/pages/goods/order_confirm/confirm'
+import { markChosen, tapCoupon } from './orderConfirm'
 
 /** A merchant block and what this screen sets on it. */
 export type Block = PreOrderMerchant & {
