@@ -150,7 +150,9 @@ const STAND_IN_ONLY = ['sandboxPayNotify'] as const
 
 type Name = keyof typeof FIXED & keyof Operations
 type Sent<K extends Name> = RequestOf<Operations[K]>
-type RequiredKeys<T> = { [P in keyof T]-?: object extends Pick<T, P> ? never : P }[keyof T]
+/** The fields a record names (an index signature, as in an empty record's type, names none). */
+type Named<T> = { [P in keyof T as string extends P ? never : number extends P ? never : P]: T[P] }
+type RequiredKeys<T> = { [P in keyof Named<T>]-?: object extends Pick<Named<T>, P> ? never : P }[keyof Named<T>]
 /**
  * true when the client's record takes every field the screens name and requires no other;
  * otherwise a sentence saying which way it departs.
