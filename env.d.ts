@@ -8,4 +8,5 @@ declare const __APP_SETTINGS__: {
   ATTESTATION_URL: string
   ATTESTATION_CHANNEL: string
   SPREAD_HEADER_PIC: string
+  SANDBOX_PAY: string
 }

@@ -12,6 +12,7 @@ const SETTINGS = [
   'ATTESTATION_URL',
   'ATTESTATION_CHANNEL',
   'SPREAD_HEADER_PIC',
+  'SANDBOX_PAY',
 ] as const
 
 /** The deployment settings, by their own names or with VITE_ in front (env files or the shell). */

@@ -1,6 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Tests run against the stand-in shop server, as the demo does; tests of the real paths switch it off.
+process.env.SANDBOX_PAY ??= '1'
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
@@ -9,7 +12,12 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'unit',
-            include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
+            include: [
+              'tests/unit/**/*.test.ts',
+              'tests/server/**/*.test.ts',
+              'src/utils/**/*.test.ts',
+              'src/composables/**/*.test.ts',
+            ],
             environment: 'node',
           },
         },

@@ -71,16 +71,16 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
     expect(await accessibilityFindings(page)).toEqual([])
     await page.locator(`${PAYMENT} .pay__method`, { hasText: '余额支付' }).click()
     await page.locator(`${PAYMENT} .pay__submit`).click()
-    await settled(page, `${STATUS} .status__rows`)
+    await settled(page, `${STATUS} .result-card__rows`)
     const order = env.shop.state.orders.at(-1)!
     expect(order).toMatchObject({ paid: true, payType: 'yue', payPrice: '140.00', status: 1 })
     expect(env.shop.state.users[0].nowMoney).toBe('4860.00')
-    await expect(page.locator(`${STATUS} .status__rows`).innerText()).resolves.toContain('余额支付')
+    await expect(page.locator(`${STATUS} .result-card__rows`).innerText()).resolves.toContain('余额支付')
     expect(await accessibilityFindings(page)).toEqual([])
     // The stack was cleared: the status is the only page.
     expect(await page.locator('section.page-view').count()).toBe(1)
 
-    await page.locator(`${STATUS} .status__button--main`).click()
+    await page.locator(`${STATUS} .result-card__button--main`).click()
     await settled(page, `${ORDER} .detail__status`)
     await expect(page.locator(`${ORDER} .detail__status`).innerText()).resolves.toBe('待发货')
     expect(await accessibilityFindings(page)).toEqual([])
@@ -100,8 +100,8 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
     await page.locator(`${PAYMENT} .pay__submit`).click()
     await page.locator(`[data-sheet] >> text=${answer}`).click()
     if (!paid) await page.locator('text=确定').last().click()
-    await settled(page, `${STATUS} .status__title`)
-    await expect.poll(() => page.locator(`${STATUS} .status__title`).innerText(), { timeout: 8000 }).toBe(title)
+    await settled(page, `${STATUS} .result-card__title`)
+    await expect.poll(() => page.locator(`${STATUS} .result-card__title`).innerText(), { timeout: 8000 }).toBe(title)
     const orderNo = new URL(page.url()).searchParams.get('order_id')!
     expect(env.shop.state.orders.find((o) => o.orderNo === orderNo)).toMatchObject({
       paid,
@@ -131,13 +131,16 @@ describe.skipIf(!hasBrowser)('orders and payment in Chromium', () => {
       [`/pages/goods/goods_return/index?orderNo=${lineOrder.orderNo}&orderId=${line.id}`, '.apply__submit'],
       ['/pages/goods/user_return_list/index', '.record'],
       ['/pages/goods/user_return_list/index?isT=1', '.record'],
-      [`/pages/goods/refund_details/index?orderNo=${refund.refundOrderNo}`, '.refund__rows'],
+      [`/pages/goods/refund_details/index?orderNo=${refund.refundOrderNo}`, '.result-card__rows'],
       ['/pages/goods/evaluation_list/index', '.review'],
       [
         `/pages/goods/goods_comment_con/index?orderNo=${received.orderNo}&id=${received.merchants[0].lines[0].id}`,
         '.comment__submit',
       ],
-      [`/pages/users/alipay_return/alipay_return?out_trade_no=${pickup.orderNo}&payChannel=appAlipay`, '.alipay__mark'],
+      [
+        `/pages/users/alipay_return/alipay_return?out_trade_no=${pickup.orderNo}&payChannel=appAlipay`,
+        '.result-card__mark',
+      ],
       ['/pages/users/alipay_invoke/index?orderNo=OD1&url=https%3A%2F%2Fpay.example%2Fa', '.invoke__link'],
       ['/pages/goods/order_list/index?status=1', '.order'],
     ]

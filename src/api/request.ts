@@ -1,4 +1,4 @@
-import { API_ROOT, REQUEST_TIMEOUT } from '@/config'
+import { API_ROOT, REQUEST_TIMEOUT, SANDBOX_PAY } from '@/config'
 import { platform, type HttpMethod, type HttpResult } from '@/platform'
 import { store } from '@/store'
 import { checkLogin, toLogin } from '@/store/login'
@@ -161,6 +161,8 @@ function unsafeSegment(value: string): boolean {
  * encoded into the path, the rest is the data record, the flags choose the options and form marker.
  */
 export function call<O extends AnyOperation>(operation: O, input: InputOf<O>): Promise<CallReply<O>> {
+  // A real shop server never hears of the stand-in's own operations.
+  if (operation.standIn && !SANDBOX_PAY) return Promise.reject<CallReply<O>>(SEND_FAILED)
   try {
     const target = resolve(operation, input)
     if (typeof target === 'string') return Promise.reject<CallReply<O>>(target)

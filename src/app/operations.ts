@@ -63,9 +63,9 @@ export async function getCityList(): Promise<void> {
   }
 }
 
-/** The app never runs inside WeChat's own browser. */
+/** Whether the app runs inside WeChat's own browser (a web build opened there). */
 export function isWeixin(): boolean {
-  return false
+  return platform().inWeixin?.() ?? false
 }
 
 export interface WechatShare {

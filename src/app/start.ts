@@ -4,12 +4,14 @@ import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { syncHistory } from '@/platform/web/history'
 import { sandboxPayNotify } from '@/api/public'
+import { SANDBOX_PAY } from '@/config'
 import { boot } from './boot'
 import { removeShell } from './shell'
 
 /** Starts the app in the browser: the web platform, the app, the address bar mirror. */
 export async function start(): Promise<void> {
   const platform = createWebPlatform({
+    sandboxPay: SANDBOX_PAY,
     notifyPaid: (req) =>
       sandboxPayNotify({ orderNo: req.orderNo ?? '', provider: req.provider, payToken: req.payToken ?? '' }),
   })

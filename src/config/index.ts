@@ -38,6 +38,18 @@ export const SETTLEMENT_KEY = setting('SETTLEMENT_KEY') || DEFAULT_SETTLEMENT_KE
 
 export const REQUEST_TIMEOUT = 60000
 
+/** Whether a setting that is a switch is on: "1", "true", "on" or "yes". */
+export function switchedOn(value: string | undefined): boolean {
+  return /^(1|true|on|yes)$/i.test((value ?? '').trim())
+}
+
+/**
+ * The demo's stand-in payments: WeChat Pay and Alipay are a sheet that asks how they should answer,
+ * and an approval is told to the stand-in shop server. Off, a browser pays the real way (WeChat's
+ * JS bridge inside WeChat, the server's payment page for "h5") and nothing of the stand-in is sent.
+ */
+export const SANDBOX_PAY = switchedOn(settings.SANDBOX_PAY)
+
 /**
  * The outside signing service's attestation page, to which "?channel=…&token=…" is appended; by
  * default the stand-in page the shop server serves. A setting, agreed with the service.

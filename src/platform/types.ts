@@ -108,9 +108,9 @@ export interface PaymentRequest {
   provider: PaymentProvider
   /** What the payment service is handed: a record for WeChat Pay, a signed order text for Alipay. */
   orderInfo: unknown
-  /** The order the sandbox reports as paid when the person approves. */
+  /** The order the stand-in reports as paid when the person approves. */
   orderNo?: string
-  /** The one-time token of this payment's notice, from the server's hand-off data; the sandbox sends it back. */
+  /** The stand-in server's one-time token for this payment's notice; the stand-in sends it back. */
   payToken?: string
 }
 
@@ -181,8 +181,11 @@ export interface Platform {
   chooseLocation(): Promise<ChosenPlace | null>
   makePhoneCall(phoneNumber: string): void
   setClipboard(text: string): Promise<boolean>
-  /** Opens an http(s) address in the system browser; anything else is refused (false). */
-  openURL(url: string): boolean
+  /**
+   * Opens an http(s) address in the system browser; anything else is refused (false). With
+   * `inPlace` a web page leaves the app for it (a payment page that comes back by its own link).
+   */
+  openURL(url: string, options?: { inPlace?: boolean }): boolean
 
   chooseImage(options: { count: number }): Promise<string[]>
   saveImageToAlbum(path: string): Promise<PlatformOutcome>
@@ -198,6 +201,10 @@ export interface Platform {
   watchVisibility(el: Element, onEnter: () => void): () => void
 
   requestPayment(req: PaymentRequest): Promise<PlatformOutcome>
+  /** The payment service's own way to pay an order, where the platform has one (WeChat's browser). */
+  requestOrderPayment?(req: PaymentRequest): Promise<PlatformOutcome>
+  /** Whether the app runs inside WeChat's own browser. */
+  inWeixin?(): boolean
   getProviders(service: 'oauth'): Promise<OauthProvider[]>
   login(provider: OauthProvider): Promise<OauthResult>
   getUserInfo(provider: OauthProvider): Promise<OauthUserInfo>

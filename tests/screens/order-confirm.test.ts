@@ -191,7 +191,7 @@ describe('choices that change the prices', () => {
     const opened = vi.spyOn(a.platform, 'openLocation')
     await a.tap('查看地图')
     expect(opened).toHaveBeenCalledWith(
-      expect.objectContaining({ latitude: Number(store3.latitude), name: shop.state.merchants[2].name }),
+      expect.objectContaining({ latitude: Number(store3.latitude), scale: 8, name: shop.state.merchants[2].name }),
     )
   })
 
@@ -275,6 +275,8 @@ describe('submitting', () => {
   it('sends one order for a burst of taps and makes way for its payment with the remarks sent', async () => {
     const { shop, preOrderNo } = preOrderShop([{ merId: 4, price: '10.00' }])
     const a = await open(shop, { orderNo: preOrderNo })
+    // The server keeps at most 200 characters of a remark: the field says so while typing.
+    expect(a.page().querySelector('.confirm__remark')?.getAttribute('maxlength')).toBe('200')
     await a.type('.confirm__remark', '周末送达')
     await a.tap('立即下单')
     expect(a.text()).toContain('艺术品不支持7天无理由退换货。')

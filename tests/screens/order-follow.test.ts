@@ -96,6 +96,15 @@ describe('order details', () => {
     expect(a.page().querySelector('.detail__footer')).toBeNull()
     await a.tap('.detail__store')
     expect(a.platform.calls).toEqual([store.phone])
+    const map = vi.spyOn(a.platform, 'openLocation')
+    await a.tap('查看位置')
+    expect(map).toHaveBeenCalledWith({
+      latitude: Number(store.latitude),
+      longitude: Number(store.longitude),
+      scale: 8,
+      name: order.merchants[0].merName,
+      address: store.addressDetail,
+    })
     store.latitude = ''
     a.stack.top!.emit('show')
     await a.settle()

@@ -21,13 +21,18 @@ const ALIPAY = '/pages/users/alipay_return/alipay_return'
 const unpaid = (shop: Shop): Order =>
   shop.state.orders.find((o) => o.uid === 1 && o.status === 0 && o.merchants.length === 1)!
 
-async function open(shop = createShop(), system: { platform?: string } = {}): Promise<{ a: TestApp; order: Order }> {
+async function open(
+  shop = createShop(),
+  system: { platform?: string } = {},
+  inWeixin = false,
+): Promise<{ a: TestApp; order: Order }> {
   const order = unpaid(shop)
   vi.useFakeTimers()
   app = await startApp({
     shop,
     loginAs: 1,
     system,
+    inWeixin,
     url: pageUrl(PAYMENT, { orderNo: order.orderNo, payPrice: order.payPrice }),
   })
   await app.settle()
@@ -73,6 +78,11 @@ describe('the payment methods', () => {
     expect(rows(a)[1].querySelector('.pay__title')?.textContent).toBe('可用余额:1288.50')
     expect(rows(a).map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false'])
     expect(a.platform.loading).toBeNull()
+  })
+
+  it("hides Alipay inside WeChat's own browser, whatever the configuration says", async () => {
+    const { a } = await open(createShop(), {}, true)
+    expect(names(a)).toEqual(['微信支付', '余额支付'])
   })
 
   it('starts on the first method offered when WeChat Pay is closed, and pays with it', async () => {
@@ -149,7 +159,7 @@ describe('paying', () => {
     await a.settle()
     expect(a.paths()).toEqual([STATUS])
     expect(a.stack.top?.query).toEqual({ order_id: order.orderNo, msg: '支付失败' })
-    expect(a.page().querySelector('.status__title')?.textContent).toBe('支付失败')
+    expect(a.page().querySelector('.result-card__title')?.textContent).toBe('支付失败')
     expect(a.text()).toContain('重新支付')
   })
 
@@ -190,6 +200,36 @@ describe('paying', () => {
     expect(a.text()).toContain(`￥${order.payPrice}`)
   })
 
+  it("pays through the platform's own order payment where it has one (WeChat's browser)", async () => {
+    const { a, order } = await open()
+    const orderPayment = vi.fn(() => Promise.resolve({ ok: false, errMsg: 'requestPayment:cancel' }))
+    a.platform.requestOrderPayment = orderPayment
+    await a.tap('立即支付')
+    await a.settle()
+    expect(a.platform.payments).toEqual([])
+    expect(orderPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'wxpay', orderInfo: expect.objectContaining({ package: 'Sign=WXPay' }) }),
+    )
+    expect(a.stack.top?.query).toEqual({ order_id: order.orderNo, msg: '支付失败' })
+  })
+
+  it('leaves for the payment page of an "h5" reply, which brings the browser back to the status', async () => {
+    const { a, order } = await open()
+    rewrite(a, 'pay/payment', (data) => {
+      data.payType = 'h5'
+      data.jsConfig = { mwebUrl: 'https://wx.tenpay.example/mweb?prepay_id=wx1' }
+    })
+    await a.tap('立即支付')
+    expect(a.platform.loading).toBeNull()
+    expect(a.platform.leftFor).toEqual([])
+    await wait(a, 2000)
+    const back = `${a.platform.pageOrigin()}${STATUS}?order_id=${order.orderNo}&status=1`
+    expect(a.platform.leftFor).toEqual([
+      `https://wx.tenpay.example/mweb?prepay_id=wx1&redirect_url=${encodeURIComponent(back)}`,
+    ])
+    expect(a.platform.payments).toEqual([])
+  })
+
   it('shows a pay type outside the table as a failure, with no spinner, and lets the user pay again', async () => {
     const { a } = await open()
     rewrite(a, 'pay/payment', (data) => (data.payType = 'cash'))
@@ -216,8 +256,8 @@ describe('Alipay', () => {
     await wait(a, 1000)
     expect(a.paths()).toEqual([PAYMENT, ALIPAY])
     expect(a.stack.top?.query).toEqual({ out_trade_no: order.orderNo, payChannel: 'appAlipay' })
-    expect(a.page().querySelector('.alipay__status')?.textContent).toBe('支付成功')
-    expect(a.page().querySelector('.alipay__mark.ok')).not.toBeNull()
+    expect(a.page().querySelector('.result-card__title')?.textContent).toBe('支付成功')
+    expect(a.page().querySelector('.result-card__mark.ok')).not.toBeNull()
   })
 
   it("failed: the result screen shows the server's reason", async () => {
@@ -231,6 +271,6 @@ describe('Alipay', () => {
     expect(a.paths()).toEqual([PAYMENT, ALIPAY])
     expect(a.text()).toContain('失败原因')
     expect(a.text()).toContain('订单未支付')
-    expect(a.page().querySelector('.alipay__mark.fail')).not.toBeNull()
+    expect(a.page().querySelector('.result-card__mark.fail')).not.toBeNull()
   })
 })

@@ -38,8 +38,25 @@ async function wait(a: TestApp, ms = 600): Promise<void> {
 const texts = (a: TestApp, selector: string) =>
   [...a.page().querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 const seeded = (shop: Shop, match: (o: Order) => boolean) => shop.state.orders.find((o) => o.uid === 1 && match(o))!
-const options = (select: Element | null) =>
-  [...(select?.querySelectorAll('option') ?? [])].map((o) => o.textContent?.trim())
+/** The bottom sheet the picker field opens: its options, and a finger that picks one and confirms. */
+async function sheetOf(a: TestApp, field: HTMLElement) {
+  await a.tap(field)
+  const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')]
+    .filter((p) => p.style.display !== 'none' && !p.className.includes('leave'))
+    .at(-1)!
+  const items = () => [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  return {
+    options: items().map((o) => o.textContent?.trim()),
+    async pick(text: string) {
+      items()
+        .find((o) => o.textContent?.trim() === text)!
+        .click()
+      await a.settle()
+      sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await a.settle()
+    },
+  }
+}
 
 function claimed(line: Partial<OrderLineRecord>): Record<string, string> {
   const full: OrderLineRecord = {
@@ -60,17 +77,23 @@ function claimed(line: Partial<OrderLineRecord>): Record<string, string> {
 describe('refund application', () => {
   it('offers the quantities left, largest first, and shares 100.00 over three pieces exactly', async () => {
     const a = await open(pageUrl(APPLY, { orderNo: 'OD1', orderId: 7 }), { storage: claimed({ applyRefundNum: 1 }) })
-    const [quantity] = a.page().querySelectorAll('.apply__select')
-    expect(options(quantity)).toEqual(['2', '1'])
+    const [quantity, reason] = a.page().querySelectorAll<HTMLElement>('.apply__select')
+    // Chosen in a bottom sheet, as on a phone, not in a desktop drop-down.
+    expect(a.page().querySelector('select')).toBeNull()
+    expect(quantity.textContent?.trim()).toBe('2')
     expect(texts(a, '.apply__value')).toEqual(['￥66.67'])
     expect(texts(a, '.apply__claimed')).toEqual(['已申请退款数量：1'])
-    ;(quantity as HTMLSelectElement).value = '1'
-    quantity.dispatchEvent(new Event('change'))
-    await a.settle()
+    const quantities = await sheetOf(a, quantity)
+    expect(quantities.options).toEqual(['2', '1'])
+    await quantities.pick('1')
+    expect(quantity.textContent?.trim()).toBe('1')
     expect(texts(a, '.apply__value')).toEqual(['￥33.33'])
-    expect(options(a.page().querySelectorAll('.apply__select')[1])).toEqual(
-      createShop().state.orderConfig.refundReasons,
-    )
+    const reasons = createShop().state.orderConfig.refundReasons
+    expect(reason.textContent?.trim()).toBe(reasons[0])
+    const sheet = await sheetOf(a, reason)
+    expect(sheet.options).toEqual(reasons)
+    await sheet.pick(reasons[1])
+    expect(reason.textContent?.trim()).toBe(reasons[1])
   })
 
   it('holds at most three pictures: the add tile goes at three and comes back when one is deleted', async () => {
@@ -178,8 +201,9 @@ describe('after-sales list and refund details', () => {
       .filter((r) => r.uid === 1)
       .sort((x, y) => y.createTime.localeCompare(x.createTime))
     expect(texts(a, '.record__price')).toEqual(
-      records.map((r) => `${r.refundStatus === 3 ? '已换货' : '申请换货'}：${r.refundPrice}`),
+      records.map((r) => `${r.refundStatus === 3 ? '已换货' : '申请换货'}：￥${r.refundPrice}`),
     )
+    expect(texts(a, '.record__no')).toEqual(records.map((r) => `订单号：${r.refundOrderNo}`))
     expect(texts(a, '.record__stamp')).toEqual(
       records.map((r) => ['审核中', '已拒绝', '退货中', '已退款'][r.refundStatus]),
     )
@@ -213,9 +237,13 @@ describe('after-sales list and refund details', () => {
   })
 
   it('opens the chat page when phone service is off, and goes to the user centre when the refund cannot be read', async () => {
-    const a = await open(pageUrl(REFUND, { orderNo: createShop().state.refundOrders[0].refundOrderNo }))
+    // The platform's own service record is not this screen's: without "chatConfig" the defaults stay.
+    const a = await open(pageUrl(REFUND, { orderNo: createShop().state.refundOrders[0].refundOrderNo }), {
+      storage: { platChatConfig: JSON.stringify({ serviceType: 'phone', servicePhone: '400-000-0000' }) },
+    })
     store.commit('SET_CHATURL', 'https://chat.velarin.example/room')
     await a.tap('.refund__service')
+    expect(a.platform.calls).toEqual([])
     expect(a.stack.top?.path).toBe('/pages/users/web_page/index')
     expect(a.stack.top?.query).toEqual({ webUel: 'https://chat.velarin.example/room', title: '客服' })
     a.stop()
@@ -234,10 +262,10 @@ describe('evaluations', () => {
     const a = await open(EVALUATIONS, { shop })
     expect(a.stack.top?.window.title).toBe('评价列表')
     expect(a.page().querySelectorAll('.review')).toHaveLength(2)
-    expect(texts(a, '.review__sku')[1]).toBe('规格：无')
+    expect(texts(a, '.review__goods .order-line__sku')[1]).toBe('规格：无')
     await a.tap(a.page().querySelector<HTMLElement>('.review__go')!)
     expect(a.stack.top?.path).toBe(REVIEW)
-    const first = a.page().querySelector('.comment__name')?.textContent
+    const first = a.page().querySelector('.comment__goods .order-line__name')?.textContent
     expect([waiting[0].productName, waiting[1].productName]).toContain(first)
     await a.tap('.comment__submit')
     expect(a.platform.toasts.at(-1)?.title).toBe('请填写你对宝贝的心得！')

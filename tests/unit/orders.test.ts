@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderCoupon } from '@/api/types/order'
-import { markChosen, summaryShown, tapCoupon } from '@/pages/goods/order_confirm/confirm'
+import { markChosen, summaryShown, tapCoupon } from '@/composables/orderConfirm'
 import { openingHours, progressOf } from '@/pages/goods/order_details/progress'
 import { quantityChoices, refundAmount } from '@/pages/goods/goods_return/refund'
 import { PAY_METHODS, applyPayConfig, firstOffered } from '@/pages/goods/order_payment/methods'

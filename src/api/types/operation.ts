@@ -9,6 +9,11 @@ export interface OperationFlags {
   form?: boolean
   /** The reply is a record of its own, not an envelope: handed over unchecked, served unwrapped. */
   raw?: boolean
+  /**
+   * Only the stand-in shop server answers it (the demo's payments); a real shop server never hears
+   * of it, so the request layer sends it only while the demo's stand-in payments are switched on.
+   */
+  standIn?: boolean
 }
 
 /**
@@ -30,6 +35,9 @@ export interface Operation<
 
 /** Flags of an operation anyone may call, logged in or not. */
 export const NO_AUTH: OperationFlags = Object.freeze({ noAuth: true })
+
+/** Flags of an operation of the stand-in shop server alone. */
+export const STAND_IN: OperationFlags = Object.freeze({ noAuth: true, standIn: true })
 
 /** The data record of an operation that sends none. */
 export type NoData = Record<never, never>

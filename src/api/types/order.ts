@@ -151,13 +151,19 @@ export interface OrderPayReply {
   /** WeChat's data ("weixin"), or the web page to pay on (`mwebUrl`, "h5"); null for the balance. */
   jsConfig: (WechatJsConfig & { mwebUrl?: string }) | null
   alipayRequest: string
-  /** The one-time token the payment service's notice must carry; '' for the balance. */
+  /** The stand-in server's one-time token for the demo's payment notice; nothing reads it without the demo. */
   payToken: string
 }
 
+/**
+ * Where an order stands: 0 awaiting payment, 1 awaiting shipment, 2 between shipment and receipt,
+ * 3 awaiting pickup, 4 awaiting receipt, 5 received, 6 completed, 9 cancelled.
+ */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 9
+
 export interface OrderListRecord {
   orderNo: string
-  status: number
+  status: OrderStatus
   paid: boolean
   payType: string
   createTime: string
@@ -198,7 +204,7 @@ export interface OrderRecord {
   orderNo: string
   /** What the copy control copies: the order number as shown. */
   orderId: string
-  status: number
+  status: OrderStatus
   paid: boolean
   payType: string
   createTime: string

@@ -1,5 +1,5 @@
 import type { PageData, PageQuery } from './common'
-import { NO_AUTH, op } from './operation'
+import { NO_AUTH, STAND_IN, op } from './operation'
 
 export interface LinkItem {
   id: number
@@ -97,7 +97,7 @@ export const publicOps = {
   getArticleList: op('GET', 'article/list/:cid', NO_AUTH).as<PageQuery, PageData<Article>>(),
   getArticleDetails: op('GET', 'article/info/:id', NO_AUTH).reply<Article>(),
   getCityList: op('GET', 'city/list', NO_AUTH).reply<City[]>(),
-  sandboxPayNotify: op('POST', 'sandbox/pay/notify', NO_AUTH).as<SandboxPayNotice, SandboxPayReply>(),
+  sandboxPayNotify: op('POST', 'sandbox/pay/notify', STAND_IN).as<SandboxPayNotice, SandboxPayReply>(),
   /** Multipart: the platform's uploader sends it, with the file in the field "multipart". */
   uploadImage: op('POST', 'upload/image').as<{ model: string; pid: number | string }, UploadReply>(),
 }

@@ -76,7 +76,7 @@ export interface RechargeReply {
   orderNo: string
   jsConfig: WechatJsConfig
   alipayRequest: string
-  /** The one-time token the payment service's notice must carry (the sandbox sends it back). */
+  /** The stand-in server's one-time token for the demo's payment notice; nothing reads it without the demo. */
   payToken: string
 }
 

@@ -23,6 +23,8 @@ export interface FakeOptions {
   system?: Partial<SystemInfo>
   version?: string
   storage?: Record<string, string>
+  /** Plays the app opened inside WeChat's own browser. */
+  inWeixin?: boolean
 }
 
 /**
@@ -35,6 +37,8 @@ export class FakePlatform implements Platform {
   readonly toasts: ToastOptions[] = []
   readonly modals: ModalOptions[] = []
   readonly opened: string[] = []
+  /** Addresses the app left for in place (a payment page), a subset of `opened`. */
+  readonly leftFor: string[] = []
   readonly calls: string[] = []
   readonly clipboard: string[] = []
   readonly payments: PaymentRequest[] = []
@@ -62,6 +66,7 @@ export class FakePlatform implements Platform {
       ...opts.system,
     }
     this.version = opts.version ?? '1.0.5'
+    this.weixin = opts.inWeixin ?? false
     for (const [k, v] of Object.entries(opts.storage ?? {})) this.store.set(k, v)
   }
 
@@ -149,9 +154,10 @@ export class FakePlatform implements Platform {
     this.clipboard.push(text)
     return Promise.resolve(true)
   }
-  openURL(url: string): boolean {
+  openURL(url: string, options: { inPlace?: boolean } = {}): boolean {
     if (!/^https?:\/\//i.test(url)) return false
     this.opened.push(url)
+    if (options.inPlace) this.leftFor.push(url)
     return true
   }
   chooseImage(): Promise<string[]> {
@@ -191,6 +197,12 @@ export class FakePlatform implements Platform {
   watchVisibility(): () => void {
     return () => undefined
   }
+  private readonly weixin: boolean
+  inWeixin(): boolean {
+    return this.weixin
+  }
+  /** Offered by a test that plays a platform with its own order payment (WeChat's browser). */
+  requestOrderPayment?: (req: PaymentRequest) => Promise<PlatformOutcome>
   requestPayment(req: PaymentRequest): Promise<PlatformOutcome> {
     this.payments.push(req)
     return Promise.resolve(this.paymentAnswer(req))

@@ -49,9 +49,10 @@ export function getLocation(): Promise<Position | null> {
   })
 }
 
-export function openURL(url: string): boolean {
+export function openURL(url: string, options: { inPlace?: boolean } = {}): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false
-  window.open(url, '_blank', 'noopener')
+  if (options.inPlace) location.assign(url)
+  else window.open(url, '_blank', 'noopener')
   return true
 }
 

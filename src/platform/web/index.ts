@@ -1,16 +1,35 @@
 import type { Platform } from '../types'
 import type { SandboxOptions, SandboxServices } from '../sandbox'
 import * as device from './device'
+import { createBrowserPayment, type PaymentHost } from './payment'
 import { createStorage } from './storage'
 import { downloadFile, request, uploadFile } from './transport'
 import * as ui from './ui'
 
-/** The browser implementation of the platform; payment, sign-in and sharing go to the sandbox. */
-export function createWebPlatform(options: SandboxOptions = {}): Platform {
+export interface WebPlatformOptions extends SandboxOptions {
+  /** Payments go to the stand-in sheet (the demo); off, the browser pays the real way. */
+  sandboxPay?: boolean
+  /** The browser as the real payment sees it; the window by default. */
+  paymentHost?: PaymentHost
+}
+
+/** The browser implementation of the platform; sign-in and sharing go to the sandbox. */
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const { sandboxPay = false, paymentHost, ...sandboxOptions } = options
   // The stand-ins load on first use: the first screen needs none of them.
   let sandbox: Promise<SandboxServices> | null = null
-  const sb = () => (sandbox ??= import('../sandbox').then((m) => m.createSandbox(options)))
+  const sb = () =>
+    (sandbox ??= import('../sandbox').then((m) =>
+      // Without the demo's payments, nothing may tell the stand-in server of one.
+      m.createSandbox(sandboxPay ? sandboxOptions : { ...sandboxOptions, notifyPaid: undefined }),
+    ))
+  const pay = createBrowserPayment(paymentHost)
+  const payments: Pick<Platform, 'requestPayment' | 'requestOrderPayment'> = sandboxPay
+    ? { requestPayment: (req) => sb().then((s) => s.requestPayment(req)) }
+    : { requestPayment: pay.requestPayment, requestOrderPayment: pay.requestPayment }
   return {
+    ...payments,
+    inWeixin: pay.inWeixin,
     storage: createStorage(),
     request,
     uploadFile,
@@ -45,7 +64,6 @@ export function createWebPlatform(options: SandboxOptions = {}): Platform {
     watchVisibility: device.watchVisibility,
 
     chooseLocation: () => sb().then((s) => s.chooseLocation()),
-    requestPayment: (req) => sb().then((s) => s.requestPayment(req)),
     getProviders: (service) => sb().then((s) => s.getProviders(service)),
     login: (provider) => sb().then((s) => s.login(provider)),
     getUserInfo: (provider) => sb().then((s) => s.getUserInfo(provider)),

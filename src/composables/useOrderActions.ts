@@ -1,0 +1,51 @@
+// The order actions the order list and the order details share: each asks first where it must,
+// tells the server, and reports the outcome; the screen decides what to show next.
+import { orderCancel, orderDel } from '@/api/order'
+import { t } from '@/locales'
+import { platform } from '@/platform'
+import { PAGE_TRANSITION, navigateTo } from '@/router'
+import { Tips } from '@/utils/tips'
+
+export type Asked = 'done' | 'dismissed' | 'failed'
+
+/** "确认取消该订单?", then the cancellation; a refusal is shown as a toast. */
+export async function cancelAsked(orderNo: string): Promise<Asked> {
+  const { confirm } = await platform().showModal({ title: '提示', content: '确认取消该订单?' })
+  if (!confirm) return 'dismissed'
+  try {
+    await orderCancel(orderNo)
+    return 'done'
+  } catch (err) {
+    Tips({ title: err })
+    return 'failed'
+  }
+}
+
+/** "确定删除该订单", then the deletion; a refusal is shown as a toast. */
+export async function deleteAsked(orderNo: string): Promise<Asked> {
+  const { confirm } = await platform().showModal({
+    content: '确定删除该订单',
+    cancelText: '取消',
+    confirmText: '确定',
+    confirmColor: '#f55850',
+  })
+  if (!confirm) return 'dismissed'
+  try {
+    await orderDel(orderNo)
+    return 'done'
+  } catch (err) {
+    Tips({ title: err })
+    return 'failed'
+  }
+}
+
+/** Opens the payment of an order; the payment screen hides the indicator once its methods are in. */
+export async function openPayment(order: { orderNo: string; payPrice: string }): Promise<void> {
+  platform().showLoading({ title: t('message.tips.loding') })
+  const opened = await navigateTo({
+    path: '/pages/goods/order_payment/index',
+    query: { orderNo: order.orderNo, payPrice: order.payPrice },
+    ...PAGE_TRANSITION,
+  })
+  if (!opened.ok) platform().hideLoading()
+}
