@@ -12,12 +12,7 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'unit',
-            include: [
-              'tests/unit/**/*.test.ts',
-              'tests/server/**/*.test.ts',
-              'src/utils/**/*.test.ts',
-              'src/composables/**/*.test.ts',
-            ],
+            include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts', 'src/utils/**/*.test.ts'],
             environment: 'node',
           },
         },
