@@ -1,5 +1,3 @@
-import type { Envelope } from '../src/api/types/common'
-import { checkInput } from './checks'
 import { ShopError, type ShopReply, type ShopRequest } from './core'
 import { Router, type Context } from './router'
 import { seedState } from './seed'
@@ -168,13 +166,9 @@ export function createShop(opts: ShopOptions = {}): Shop {
     try {
       const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
       const route = found.route
-      const result = await store.tracker.within(changes, () =>
-        route.handler(ctx, checkInput(route.checks, { ...req.query, ...body, ...found.params })),
+      const envelope = await store.tracker.within(changes, () =>
+        router.run(route, ctx, { ...req.query, ...body, ...found.params }),
       )
-      // A raw operation answers with its own record (the captcha); every other one in the envelope.
-      const envelope = found.route.operation.raw
-        ? result
-        : ({ code: 200, message: 'success', data: result } satisfies Envelope)
       store.commit(changes)
       return json(absolutePictures(envelope, req.origin))
     } catch (thrown) {

@@ -268,6 +268,7 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
         ctx.state.users.push(user)
         return null
       },
+      { message: '注册成功' },
     )
     .on(
       ops.appAuth,
