@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { mediaType, type ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
 import { PICTURE_PATH, servePicture } from './pictures'
+import { UPLOAD_PATH, serveUpload } from './picture/upload'
 import { ATTESTATION_PATH, serveAttestation } from './attestation'
 import { backOfficeControl, isBackOfficePath } from './backoffice'
 
@@ -60,7 +61,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   })
 }
 
-/** A multipart body reduced to its text fields and, for files, their name and size. */
+/** A multipart body reduced to its text fields and, for files, their name, size and bytes. */
 function parseMultipart(body: Buffer, contentType: string): Record<string, unknown> {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   if (!boundary) return {}
@@ -76,7 +77,7 @@ function parseMultipart(body: Buffer, contentType: string): Record<string, unkno
     const filename = /filename="([^"]*)"/.exec(headers)?.[1]
     out[name] =
       filename !== undefined
-        ? { name: filename, size: content.length }
+        ? { name: filename, size: content.length, bytes: Buffer.from(content, 'latin1') }
         : Buffer.from(content, 'latin1').toString('utf8')
   }
   return out
@@ -150,6 +151,11 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
       envelopeReply(res, 400, '请求地址无效')
       return
     }
+    if (
+      url.pathname.startsWith(UPLOAD_PATH) &&
+      serveUpload(shop.uploads, req, res, url.pathname.slice(UPLOAD_PATH.length))
+    )
+      return
     if (url.pathname.startsWith(PICTURE_PATH)) {
       await servePicture(req, res, url.pathname.slice(PICTURE_PATH.length))
       return

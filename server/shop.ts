@@ -7,6 +7,7 @@ import { lockData, unlockData } from './datafile'
 import { Store } from './store'
 import { openSession, sessionUid } from './sessions'
 import { SWEEP_EVERY, sweep } from './upkeep'
+import { uploadStore, type UploadStore } from './picture/upload'
 
 export interface Fault {
   /** Milliseconds to wait before answering. */
@@ -52,6 +53,8 @@ export interface Shop {
   transact<T>(fn: () => T): T
   /** Gives a token for a user, as a login would (tests and demos). */
   loginAs(uid: number): string
+  /** Uploaded pictures, kept beside the data file. */
+  uploads: UploadStore
   /** Lets go of the data file. */
   close(): void
 }
@@ -88,7 +91,8 @@ export function createShop(opts: ShopOptions = {}): Shop {
   }
   const state = store.state
   const router = new Router<ShopState>()
-  registerAll(router, { log, lifetime })
+  const uploads = uploadStore(file)
+  registerAll(router, { log, lifetime, uploads })
   const faults = new Map<string, Fault>()
   let swept = 0
   let closed = false
@@ -194,6 +198,7 @@ export function createShop(opts: ShopOptions = {}): Shop {
     },
     handle,
     faults,
+    uploads,
     routes: () => router.list(),
     reset() {
       store.replace(seedState(opts.seed))

@@ -36,7 +36,7 @@ describe('the demo mall reads like a real one', () => {
     expect(new Set(articles.map((a) => a.title)).size).toBe(articles.length)
     for (const a of articles) {
       expect(a.content).not.toMatch(/第 ?\d+ ?篇|本期为大家/)
-      expect(a.content.replace(/<[^>]+>/g, '').length).toBeGreaterThan(40)
+      expect((a.content ?? '').replace(/<[^>]+>/g, '').length).toBeGreaterThan(40)
     }
   })
 

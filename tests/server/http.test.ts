@@ -3,6 +3,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerBadRequests, serve, shopMiddleware } from '../../server/http'
 import { createShop, type Shop } from '../../server/shop'
@@ -108,24 +109,30 @@ describe('shop API over http', () => {
 
   it('takes one picture as a multipart form in the field "multipart", with model and pid', async () => {
     const boundary = 'velarinBoundary'
-    const part = (head: string, content: string) => `--${boundary}\r\n${head}\r\n\r\n${content}\r\n`
-    const body =
-      part('Content-Disposition: form-data; name="model"', 'product') +
-      part('Content-Disposition: form-data; name="pid"', '1') +
-      part('Content-Disposition: form-data; name="multipart"; filename="a.png"\r\nContent-Type: image/png', 'PNGDATA') +
-      `--${boundary}--\r\n`
+    const part = (head: string, content: string | Buffer) =>
+      Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), Buffer.from(content), Buffer.from('\r\n')])
+    const png = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#8a6d3b' } })
+      .png()
+      .toBuffer()
+    const body = Buffer.concat([
+      part('Content-Disposition: form-data; name="model"', 'product'),
+      part('Content-Disposition: form-data; name="pid"', '1'),
+      part('Content-Disposition: form-data; name="multipart"; filename="a.png"\r\nContent-Type: image/png', png),
+      Buffer.from(`--${boundary}--\r\n`),
+    ])
     const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, 'Authori-zation': shop.loginAs(1) }
     const res = JSON.parse((await raw('/api/front/upload/image', { method: 'POST', headers, body })).body) as {
       code: number
       data: { url: string }
     }
     expect(res.code).toBe(200)
-    expect(res.data.url).toMatch(/^\/vostrelimage\/upload\/product-\d+\.png$/)
+    expect(res.data.url).toMatch(/^\/vostrelimage\/upload\/product-[\w-]{22}\.jpg$/)
 
-    const noFile =
-      part('Content-Disposition: form-data; name="model"', 'product') +
-      part('Content-Disposition: form-data; name="pid"', '1') +
-      `--${boundary}--\r\n`
+    const noFile = Buffer.concat([
+      part('Content-Disposition: form-data; name="model"', 'product'),
+      part('Content-Disposition: form-data; name="pid"', '1'),
+      Buffer.from(`--${boundary}--\r\n`),
+    ])
     expect(
       JSON.parse((await raw('/api/front/upload/image', { method: 'POST', headers, body: noFile })).body),
     ).toMatchObject({ code: 400 })
@@ -237,7 +244,14 @@ describe('media types', () => {
   })
 
   it('a multipart form with its boundary in capitals', async () => {
-    const body = `--B1\r\nContent-Disposition: form-data; name="model"\r\n\r\nproduct\r\n--B1\r\nContent-Disposition: form-data; name="pid"\r\n\r\n1\r\n--B1\r\nContent-Disposition: form-data; name="multipart"; filename="a.png"\r\n\r\nPNG\r\n--B1--\r\n`
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
+    const body = Buffer.concat([
+      Buffer.from(
+        `--B1\r\nContent-Disposition: form-data; name="model"\r\n\r\nproduct\r\n--B1\r\nContent-Disposition: form-data; name="pid"\r\n\r\n1\r\n--B1\r\nContent-Disposition: form-data; name="multipart"; filename="a.gif"\r\n\r\n`,
+      ),
+      gif,
+      Buffer.from('\r\n--B1--\r\n'),
+    ])
     const headers = { 'content-type': 'Multipart/Form-Data; Boundary=B1', 'Authori-zation': shop.loginAs(1) }
     expect(JSON.parse((await raw('/api/front/upload/image', { method: 'POST', headers, body })).body)).toMatchObject({
       code: 200,
