@@ -18,7 +18,9 @@ let origin = ''
 beforeAll(async () => {
   server = await serve(createShop(), { port: 0, host: '127.0.0.1' })
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
+  // The drawing threads start with the first picture; on a busy machine that alone takes seconds.
+  await fetch(`${origin}/vostrelimage/art/icon-celadon-1.jpg`)
+}, 30_000)
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
