@@ -363,8 +363,8 @@ export function staticFiles(root: string) {
       await sendFile(req, res, index, 'no-cache')
       return
     }
-    res.writeHead(404, { 'content-type': 'text/plain' })
-    res.end('not found')
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+    res.end('页面不存在')
   }
 }
 

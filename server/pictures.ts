@@ -123,7 +123,7 @@ export async function servePicture(
   const found = await picture(file, { width: asked > 0 ? asked : undefined, accept: req.headers.accept })
   if (!found) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-    res.end('no such picture')
+    res.end('图片不存在')
     return
   }
   const headers = {

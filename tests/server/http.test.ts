@@ -190,7 +190,7 @@ describe('files', () => {
   it('serves built files and answers 404 for missing ones', async () => {
     const js = await raw('/assets/app-1.js')
     expect([js.status, js.type, js.body]).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)'])
-    expect((await raw('/assets/missing.js')).status).toBe(404)
+    expect(await raw('/assets/missing.js')).toMatchObject({ status: 404, body: '页面不存在' })
   })
 
   it.each([
