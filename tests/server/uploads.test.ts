@@ -40,6 +40,13 @@ async function upload(base: string, token: string, file: Buffer, name = 'photo.j
   return (await res.json()) as { code: number; message: string; data: { url: string } | null }
 }
 
+/** A GIF of one pixel whose header claims 10 000 × 10 000: decoding it would take 100 million. */
+function hugeGif(): Buffer {
+  const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
+  for (const at of [6, 8, 32, 34]) gif.writeUInt16LE(10_000, at)
+  return gif
+}
+
 const photo = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#6b8e23' } })
 
@@ -87,7 +94,7 @@ describe('uploaded pictures', () => {
       /格式/,
     ],
     ['a cut-off photo', async () => (await photo(64, 64).jpeg().toBuffer()).subarray(0, 200), /./],
-    ['a small file that claims 100 million pixels', () => photo(10_000, 10_000).png().toBuffer(), /尺寸过大/],
+    ['a small file that claims 100 million pixels', () => Promise.resolve(hugeGif()), /尺寸过大/],
   ])('refuse %s and keep nothing', async (_case, make, message) => {
     const shop = createShop()
     const base = await open(shop)
