@@ -100,4 +100,38 @@ describe.skipIf(!hasBrowser)('the frame in Chromium', () => {
     await expect(news.locator('.page-scroll').innerText()).resolves.not.toBe('')
     await context.close()
   })
+
+  it('brings the page and its scripts compressed, and the shop pictures in a modern format at the width drawn', async () => {
+    const { context, page } = await env.newPhone()
+    const texts: { url: string; encoding?: string; size: number }[] = []
+    const pictures: { url: string; type: string }[] = []
+    page.on('response', (r) => {
+      const kind = r.request().resourceType()
+      const path = new URL(r.url()).pathname
+      if (kind === 'document' || kind === 'script')
+        texts.push({
+          url: path,
+          encoding: r.headers()['content-encoding'],
+          size: Number(r.headers()['content-length']),
+        })
+      if (path.startsWith('/vostrelimage/art/') && r.status() === 200)
+        pictures.push({ url: r.url(), type: r.headers()['content-type'] ?? '' })
+    })
+    const LIST = on('/pages/goods/goods_list/index')
+    const shown = `${LIST} .product-card .easy-loadimage img.is-visible`
+    await page.goto(env.origin + '/pages/goods/goods_list/index')
+    await page.locator(shown).first().waitFor()
+    // Files of a few hundred bytes go as they are: compressing them would save nothing.
+    expect(texts.filter((t) => t.encoding === 'br').length).toBeGreaterThan(1)
+    for (const t of texts) if (!t.encoding) expect(t.size, t.url).toBeLessThan(1024)
+    expect(pictures.filter((p) => new URL(p.url).searchParams.has('w')).length).toBeGreaterThan(0)
+    for (const p of pictures) expect(p.type, p.url).toMatch(/^image\/(avif|webp)$/)
+    // The phone draws at 2×: a product's picture is asked for at twice its box, not at the largest drawn.
+    const fit = await page.evaluate((sel) => {
+      const img = document.querySelector<HTMLImageElement>(sel)!
+      return { asked: Number(new URL(img.currentSrc).searchParams.get('w')), box: img.getBoundingClientRect().width }
+    }, shown)
+    expect(Math.abs(fit.asked - fit.box * 2)).toBeLessThanOrEqual(2)
+    await context.close()
+  })
 })

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from '../server/png'
+import sharp from 'sharp'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
@@ -47,30 +47,25 @@ class Picture {
     return this
   }
 
-  png(): Buffer {
+  png(): Promise<Buffer> {
     const out = new Uint8Array(this.w * this.h * 4)
     for (let i = 0; i < this.w * this.h; i++) {
       const a = this.px[i * 4 + 3]
       for (let k = 0; k < 3; k++) out[i * 4 + k] = a ? Math.round(this.px[i * 4 + k]) : 0
       out[i * 4 + 3] = Math.round(a * 255)
     }
-    return encodePng(this.w, this.h, out, 4, 9)
+    return sharp(out, { raw: { width: this.w, height: this.h, channels: 4 } })
+      .png({ compressionLevel: 9 })
+      .toBuffer()
   }
 }
 
-/** A one-pixel, one-colour GIF89a (stretched by the page as a placeholder). */
-function solidGif(color: string): Buffer {
+/** A one-pixel, one-colour GIF (stretched by the page as a placeholder). */
+function solidGif(color: string): Promise<Buffer> {
   const [r, g, b] = rgb(color)
-  // prettier-ignore
-  return Buffer.from([
-    ...Buffer.from('GIF89a', 'ascii'),
-    1, 0, 1, 0, // 1×1 screen
-    0x80, 0, 0, // global colour table of 2 entries
-    r, g, b, 0, 0, 0,
-    0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, // image descriptor
-    2, 2, 0x44, 0x01, 0, // LZW: clear, index 0, end
-    0x3b,
-  ])
+  return sharp({ create: { width: 1, height: 1, channels: 3, background: { r, g, b } } })
+    .gif()
+    .toBuffer()
 }
 
 function rgb(hex: string): [number, number, number] {
@@ -752,20 +747,21 @@ function orderImages(): Record<string, Picture> {
   return out
 }
 
-function write(rel: string, data: Buffer): void {
+async function write(rel: string, encoded: Promise<Buffer>): Promise<void> {
+  const data = await encoded
   const file = join(OUT, rel)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, data)
   console.log(`${rel} (${data.length} bytes)`)
 }
 
-for (const [name, pic] of Object.entries(tabIcons())) write(`tabBar/${name}.png`, pic.png())
-for (const [name, pic] of Object.entries(images())) write(`images/${name}.png`, pic.png())
-for (const [name, pic] of Object.entries(accountImages())) write(`images/${name}.png`, pic.png())
-for (const [name, pic] of Object.entries(merchantImages())) write(`images/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(tabIcons())) await write(`tabBar/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(images())) await write(`images/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(accountImages())) await write(`images/${name}.png`, pic.png())
+for (const [name, pic] of Object.entries(merchantImages())) await write(`images/${name}.png`, pic.png())
 const { noEvaluate, ...orderPictures } = orderImages()
-for (const [name, pic] of Object.entries(orderPictures)) write(`images/${name}.png`, pic.png())
-write('../pages/goods/static/images/noEvaluate.png', noEvaluate.png())
-write('../pages/users/static/images/wechat_login.png', wechatLogin().png())
-write('easy-loadimage/loading.gif', solidGif('#f0f0f0'))
-write('easy-loadimage/loadfail.png', loadFail().png())
+for (const [name, pic] of Object.entries(orderPictures)) await write(`images/${name}.png`, pic.png())
+await write('../pages/goods/static/images/noEvaluate.png', noEvaluate.png())
+await write('../pages/users/static/images/wechat_login.png', wechatLogin().png())
+await write('easy-loadimage/loading.gif', solidGif('#f0f0f0'))
+await write('easy-loadimage/loadfail.png', loadFail().png())

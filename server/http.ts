@@ -2,9 +2,12 @@ import { STATUS_CODES, createServer, type IncomingMessage, type Server, type Ser
 import type { Duplex } from 'node:stream'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { mediaType, type ShopRequest } from './core'
 import type { Fault, Shop } from './shop'
 import { PICTURE_PATH, servePicture } from './pictures'
+import { UPLOAD_PATH, serveUpload } from './picture/upload'
 import { ATTESTATION_PATH, serveAttestation } from './attestation'
 import { backOfficeControl, isBackOfficePath } from './backoffice'
 
@@ -17,6 +20,10 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.ico': 'image/x-icon',
@@ -24,6 +31,69 @@ const TYPES: Record<string, string> = {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
+
+const PICTURES = new Set(['.png', '.gif', '.jpg', '.jpeg', '.webp', '.avif', '.svg', '.ico'])
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/
+/** Below this a reply is sent as it is: compressing would save next to nothing. */
+const COMPRESS_FROM = 1024
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/** The encoding to send a text in: brotli, else gzip, where the client takes it. */
+export function encodingFor(acceptEncoding: string | string[] | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>()
+  for (const part of String(acceptEncoding ?? '')
+    .toLowerCase()
+    .split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean)
+    if (name) offered.set(name, q === undefined ? 1 : Number(q))
+  }
+  const takes = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0
+  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null
+}
+
+/** The body compressed for the client, or as it is; quality is brotli's (higher for files kept). */
+async function compressed(
+  body: Buffer,
+  type: string,
+  acceptEncoding: string | string[] | undefined,
+  quality = 5,
+): Promise<{ body: Buffer; encoding: 'br' | 'gzip' | null }> {
+  const encoding = COMPRESSIBLE.test(type) && body.length >= COMPRESS_FROM ? encodingFor(acceptEncoding) : null
+  if (encoding === 'br')
+    return {
+      body: await brotli(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: quality,
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      encoding,
+    }
+  if (encoding === 'gzip') return { body: await gzipped(body, { level: 6 }), encoding }
+  return { body, encoding: null }
+}
+
+/** Sends a reply, compressed where it is text and the client takes it. */
+async function sendBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  raw: Buffer,
+  quality?: number,
+): Promise<void> {
+  const type = headers['content-type'] ?? ''
+  const { body, encoding } = await compressed(raw, type, req.headers['accept-encoding'], quality)
+  const out: Record<string, string> = { ...headers, 'content-length': String(body.length) }
+  if (COMPRESSIBLE.test(type)) out.vary = 'Accept-Encoding'
+  if (encoding) out['content-encoding'] = encoding
+  res.writeHead(status, out)
+  res.end(req.method === 'HEAD' ? undefined : body)
+}
 
 function envelopeReply(res: ServerResponse, status: number, message: string): void {
   res.writeHead(status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store' })
@@ -60,7 +130,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   })
 }
 
-/** A multipart body reduced to its text fields and, for files, their name and size. */
+/** A multipart body reduced to its text fields and, for files, their name, size and bytes. */
 function parseMultipart(body: Buffer, contentType: string): Record<string, unknown> {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
   if (!boundary) return {}
@@ -76,7 +146,7 @@ function parseMultipart(body: Buffer, contentType: string): Record<string, unkno
     const filename = /filename="([^"]*)"/.exec(headers)?.[1]
     out[name] =
       filename !== undefined
-        ? { name: filename, size: content.length }
+        ? { name: filename, size: content.length, bytes: Buffer.from(content, 'latin1') }
         : Buffer.from(content, 'latin1').toString('utf8')
   }
   return out
@@ -150,8 +220,13 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
       envelopeReply(res, 400, '请求地址无效')
       return
     }
+    if (
+      url.pathname.startsWith(UPLOAD_PATH) &&
+      serveUpload(shop.uploads, req, res, url.pathname.slice(UPLOAD_PATH.length))
+    )
+      return
     if (url.pathname.startsWith(PICTURE_PATH)) {
-      await servePicture(req, res, url.pathname.slice(PICTURE_PATH.length))
+      await servePicture(req, res, url.pathname.slice(PICTURE_PATH.length), url.searchParams)
       return
     }
     if (url.pathname === ATTESTATION_PATH) return serveAttestation(shop, req, res, url)
@@ -196,8 +271,13 @@ function apiMiddleware(shop: Shop, opts: MiddlewareOptions) {
       req.socket.destroy()
       return
     }
-    res.writeHead(reply.status, { 'content-type': reply.contentType, 'cache-control': 'no-store' })
-    res.end(reply.body)
+    await sendBody(
+      req,
+      res,
+      reply.status,
+      { 'content-type': reply.contentType, 'cache-control': 'no-store' },
+      Buffer.from(reply.body),
+    )
   }
 }
 
@@ -218,10 +298,43 @@ async function faultControl(shop: Shop, req: IncomingMessage, res: ServerRespons
   res.end(JSON.stringify(Object.fromEntries(shop.faults)))
 }
 
+/** Built files compressed once for each encoding, by path, size and time. */
+const packed = new Map<string, Promise<{ body: Buffer; encoding: 'br' | 'gzip' | null }>>()
+const PACKED_MAX = 500
+
 export function staticFiles(root: string) {
   const base = resolve(root)
   const index = join(base, 'index.html')
-  return (req: IncomingMessage, res: ServerResponse): void => {
+
+  async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
+    const stat = statSync(file)
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const etag = `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache, etag }
+    if (COMPRESSIBLE.test(type)) headers.vary = 'Accept-Encoding'
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
+    const encoding = COMPRESSIBLE.test(type) ? encodingFor(req.headers['accept-encoding']) : null
+    const key = `${file}|${etag}|${encoding ?? ''}`
+    let body = packed.get(key)
+    if (!body) {
+      // Files do not change while they are served, so the slower, smaller brotli pays off.
+      body = compressed(readFileSync(file), type, encoding ?? '', 9)
+      if (packed.size >= PACKED_MAX) packed.delete(packed.keys().next().value!)
+      packed.set(key, body)
+      body.catch(() => packed.delete(key))
+    }
+    const out = await body
+    if (out.encoding) headers['content-encoding'] = out.encoding
+    headers['content-length'] = String(out.body.length)
+    res.writeHead(200, headers)
+    res.end(req.method === 'HEAD' ? undefined : out.body)
+  }
+
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = targetOf(req)
     if (!url) {
       envelopeReply(res, 400, '请求地址无效')
@@ -236,22 +349,22 @@ export function staticFiles(root: string) {
     const file = normalize(join(base, pathname))
     const inside = file === base || file.startsWith(base + sep)
     if (inside && existsSync(file) && statSync(file).isFile()) {
-      const hashed = pathname.startsWith('/assets/')
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      })
-      res.end(readFileSync(file))
+      // Hashed names never change; pictures may be kept a day; the rest is checked every time.
+      const cache = pathname.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : PICTURES.has(extname(file).toLowerCase())
+          ? 'public, max-age=86400'
+          : 'no-cache'
+      await sendFile(req, res, file, cache)
       return
     }
     // Any page path of the app opens the app, which shows that page.
     if (existsSync(index) && !extname(pathname)) {
-      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' })
-      res.end(readFileSync(index))
+      await sendFile(req, res, index, 'no-cache')
       return
     }
-    res.writeHead(404, { 'content-type': 'text/plain' })
-    res.end('not found')
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+    res.end('页面不存在')
   }
 }
 
@@ -289,7 +402,12 @@ export function serve(
   const files = opts.distDir ? staticFiles(opts.distDir) : null
   const server = createServer((req, res) => {
     void api(req, res, () => {
-      if (files) files(req, res)
+      if (files)
+        files(req, res).catch((err: unknown) => {
+          console.error(`[shop] ${req.method} ${req.url} failed: ${err instanceof Error ? err.stack : String(err)}`)
+          if (!res.headersSent) envelopeReply(res, 500, '系统异常')
+          else res.destroy()
+        })
       else {
         res.writeHead(404)
         res.end()

@@ -9,6 +9,14 @@ function queryValue(v: unknown): string {
   return JSON.stringify(v) ?? ''
 }
 
+/** The files of an upload's form, handed over as they are: their bytes would not survive JSON. */
+function filesOf(data: HttpRequest['data']): Record<string, unknown> {
+  const files = Object.entries(data ?? {}).filter(
+    ([, v]) => v && typeof v === 'object' && (v as { bytes?: unknown }).bytes instanceof Uint8Array,
+  )
+  return Object.fromEntries(files)
+}
+
 /** Hands the app's requests straight to an in-process shop, shaped as the browser would send them. */
 export function inProcessTransport(shop: Shop, origin = 'http://shop.test') {
   return async (req: HttpRequest): Promise<HttpResult> => {
@@ -25,7 +33,7 @@ export function inProcessTransport(shop: Shop, origin = 'http://shop.test') {
     if (!readsQuery) {
       body = headers['content-type']?.includes('x-www-form-urlencoded')
         ? Object.fromEntries(Object.entries(req.data ?? {}).map(([k, v]) => [k, queryValue(v)]))
-        : JSON.parse(JSON.stringify(req.data ?? {}))
+        : { ...JSON.parse(JSON.stringify(req.data ?? {})), ...filesOf(req.data) }
     }
     const reply = await shop.handle({
       method: req.method,

@@ -14,7 +14,10 @@ export interface FailureRule {
 
 interface Entry {
   failures: number
-  /** Checks under way: they count as failures until they end, so parallel tries cannot get past the limit. */
+  /**
+   * Checks under way: they hold a place in the allowance until they end, so parallel tries cannot
+   * get past the limit. A try that finds no place waits for one; it is not counted as a failure.
+   */
   pending: number
   until: number
   window: number
@@ -23,6 +26,12 @@ interface Entry {
 
 const ENTRIES_MAX = 10_000
 const TIDY_EVERY = 60_000
+/** Tries of one key waiting for a place; past this, or after `PATIENCE` ms, a try is turned away. */
+const WAITERS_MAX = 64
+const PATIENCE = 20_000
+
+/** What `wait` gives while other tries of the key hold every place: wait for one of them to end. */
+export const BUSY = 1
 
 /**
  * Refusal windows after repeated failures of one key (an account, an address): the first
@@ -31,11 +40,12 @@ const TIDY_EVERY = 60_000
  */
 export class FailureLimit {
   private entries = new Map<string, Entry>()
+  private waiters = new Map<string, Set<() => void>>()
   private tidied = 0
 
   constructor(private readonly rule: FailureRule) {}
 
-  /** 0 when a try may go ahead now; otherwise the milliseconds to wait (1 while other tries are under way). */
+  /** 0 when a try may go ahead now; otherwise the milliseconds to wait (`BUSY` while other tries hold every place). */
   wait(key: string, now = Date.now()): number {
     this.tidy(now)
     const e = this.entries.get(key)
@@ -47,7 +57,15 @@ export class FailureLimit {
     if (e.until > now) return e.until - now
     if (e.failures + e.pending < this.rule.allowed) return 0
     // At the limit: after a window, one try at a time.
-    return e.failures >= this.rule.allowed && e.pending === 0 ? 0 : 1
+    return e.failures >= this.rule.allowed && e.pending === 0 ? 0 : BUSY
+  }
+
+  /** Resolves true when a try of key ends (a place may be free), false when no more may wait for one. */
+  freed(key: string): Promise<boolean> {
+    const set = this.waiters.get(key) ?? new Set()
+    if (set.size >= WAITERS_MAX) return Promise.resolve(false)
+    this.waiters.set(key, set)
+    return new Promise((resolve) => set.add(() => resolve(true)))
   }
 
   begin(key: string, now = Date.now()): void {
@@ -66,14 +84,22 @@ export class FailureLimit {
     e.pending = Math.max(0, e.pending - 1)
     if (ok) {
       if (this.rule.clearOnSuccess) this.entries.delete(key)
-      return
+    } else {
+      e.failures += 1
+      e.last = now
+      if (e.failures >= this.rule.allowed) {
+        e.until = now + e.window
+        e.window = Math.min(e.window * 2, this.rule.longest)
+      }
     }
-    e.failures += 1
-    e.last = now
-    if (e.failures >= this.rule.allowed) {
-      e.until = now + e.window
-      e.window = Math.min(e.window * 2, this.rule.longest)
-    }
+    this.wake(key)
+  }
+
+  private wake(key: string): void {
+    const set = this.waiters.get(key)
+    if (!set) return
+    this.waiters.delete(key)
+    for (const resolve of set) resolve()
   }
 
   private forgotten(e: Entry, now: number): boolean {
@@ -93,6 +119,34 @@ export class FailureLimit {
         return
       }
     }
+  }
+}
+
+/**
+ * Begins one try on each limit's key once all of them have a place: gives 0 (the caller ends it on
+ * each), the milliseconds of a refusal window, or `BUSY` when it waited too long or too many wait.
+ * Waiting tries are no failures: parallel right passwords all get checked, guesses no faster.
+ */
+export async function beginTry(keys: readonly (readonly [FailureLimit, string])[]): Promise<number> {
+  const deadline = Date.now() + PATIENCE
+  for (;;) {
+    const waits = keys.map(([limit, key]) => limit.wait(key))
+    const refused = Math.max(...waits.filter((w) => w !== BUSY), 0)
+    if (refused) return refused
+    const busy = keys.find((_, i) => waits[i] === BUSY)
+    if (!busy) {
+      for (const [limit, key] of keys) limit.begin(key)
+      return 0
+    }
+    const left = deadline - Date.now()
+    if (left <= 0) return BUSY
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const freed = await Promise.race([
+      busy[0].freed(busy[1]),
+      new Promise<boolean>((resolve) => (timer = setTimeout(resolve, left, false))),
+    ])
+    clearTimeout(timer)
+    if (!freed) return BUSY
   }
 }
 

@@ -1,10 +1,11 @@
 // Generated pictures of the demo shop: every address under /vostrelimage/ draws a picture of the
-// kind it names, at the size of the slot the app shows it in, the same bytes for the same name.
-// Pictures are drawn on worker threads and kept in memory.
+// kind it names, in the slot's shape at the width asked (`?w=`, the slot's own without one), the
+// same bytes for the same name. Browsers that take AVIF or WebP get it; the rest get the name's own
+// format. Pictures are drawn on worker threads and kept in memory.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { pictureSpec } from './picture/draw'
+import { pictureSpec, pictureWidth, type PictureFormat } from './picture/draw'
 import { drawInPool } from './picture/pool'
 
 export { SLOTS, pictureSpec } from './picture/draw'
@@ -34,22 +35,42 @@ function remember(id: string, entry: Entry): void {
   }
 }
 
+const TYPES: Record<PictureFormat, string> = {
+  avif: 'image/avif',
+  webp: 'image/webp',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+}
+
+/** The best format the Accept header names, else the picture's own. */
+export function formatFor(accept: string | undefined, own: 'jpeg' | 'png'): PictureFormat {
+  const types = (accept ?? '').toLowerCase()
+  if (types.includes('image/avif')) return 'avif'
+  if (types.includes('image/webp')) return 'webp'
+  return own
+}
+
 /** The picture at file (the path after /vostrelimage/), or null for a name that is no picture. */
-export async function picture(file: string): Promise<(Entry & { type: string }) | null> {
+export async function picture(
+  file: string,
+  opts: { width?: number; accept?: string } = {},
+): Promise<(Entry & { type: string; width: number }) | null> {
   const spec = pictureSpec(file)
   if (!spec) return null
-  const type = spec.format === 'png' ? 'image/png' : 'image/jpeg'
-  const id = `${spec.key}.${spec.format}`
+  const width = pictureWidth(spec, opts.width)
+  const format = formatFor(opts.accept, spec.format)
+  const type = TYPES[format]
+  const id = `${spec.key}@${width}.${format}`
   const hit = cache.get(id)
   if (hit) {
     // Most recently used goes last.
     cache.delete(id)
     cache.set(id, hit)
-    return { ...hit, type }
+    return { ...hit, type, width }
   }
   let pending = drawing.get(id)
   if (!pending) {
-    pending = drawInPool(spec).then((body) => {
+    pending = drawInPool(spec, width, format).then((body) => {
       const entry = { body, etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"` }
       remember(id, entry)
       return entry
@@ -57,7 +78,7 @@ export async function picture(file: string): Promise<(Entry & { type: string }) 
     drawing.set(id, pending)
     void pending.finally(() => drawing.delete(id)).catch(() => undefined)
   }
-  return { ...(await pending), type }
+  return { ...(await pending), type, width }
 }
 
 // Every video name plays the one recorded stand-in (scripts/make-video.ts).
@@ -90,18 +111,26 @@ function serveVideo(req: IncomingMessage, res: ServerResponse): void {
   res.end(req.method === 'HEAD' ? undefined : video)
 }
 
-/** Answers a request for the picture at file (the path after /vostrelimage/). */
-export async function servePicture(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+/** Answers a request for the picture at file (the path after /vostrelimage/), at the width `w` of the query. */
+export async function servePicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  query = new URLSearchParams(),
+): Promise<void> {
   if (VIDEO_NAME.test(file)) return serveVideo(req, res)
-  const found = await picture(file)
+  const asked = Number(query.get('w'))
+  const found = await picture(file, { width: asked > 0 ? asked : undefined, accept: req.headers.accept })
   if (!found) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-    res.end('no such picture')
+    res.end('图片不存在')
     return
   }
   const headers = {
     'content-type': found.type,
-    'cache-control': 'public, max-age=86400',
+    // A name always draws the same picture: kept a week, then checked by its tag.
+    'cache-control': 'public, max-age=604800',
+    vary: 'Accept',
     etag: found.etag,
   }
   if (req.headers['if-none-match'] === found.etag) {

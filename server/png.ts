@@ -1,41 +1,27 @@
-import { deflateSync } from 'node:zlib'
+import { createCanvas } from '@napi-rs/canvas'
 
-// A small PNG writer for pictures we draw ourselves (the stand-in artworks, the app's icons).
+// PNG files of pixels we make ourselves (the captcha, QR codes, the app's icons), written by Skia.
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** A PNG file of 8-bit pixels given row by row: 3 channels (RGB) or 4 (RGBA). */
-export function encodePng(width: number, height: number, pixels: Uint8Array, channels: 3 | 4, level = 6): Buffer {
-  const stride = width * channels
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+/** A PNG file of 8-bit pixels given row by row: 3 channels (RGB) or 4 (RGBA, not premultiplied). */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  channels: 3 | 4,
+  // Kept for callers that name a level: Skia chooses its own compression.
+  _level?: number,
+): Buffer {
+  const canvas = createCanvas(width, height)
+  const ctx = canvas.getContext('2d')
+  const image = ctx.createImageData(width, height)
+  if (channels === 4) image.data.set(pixels.subarray(0, width * height * 4))
+  else
+    for (let i = 0, j = 0; i < width * height * 3; i += 3, j += 4) {
+      image.data[j] = pixels[i]
+      image.data[j + 1] = pixels[i + 1]
+      image.data[j + 2] = pixels[i + 2]
+      image.data[j + 3] = 255
+    }
+  ctx.putImageData(image, 0, 0)
+  return canvas.toBuffer('image/png')
 }

@@ -1,6 +1,7 @@
 import type { AnyOperation, InputOf, ReplyOf } from '../src/api/types/operation'
+import type { Envelope } from '../src/api/types/common'
 import type { ShopRequest } from './core'
-import type { Check } from './checks'
+import { checkInput, type Check } from './checks'
 
 export interface Context<S> {
   req: ShopRequest
@@ -28,7 +29,17 @@ export interface Route<S> {
   parts: string[]
   checks: Record<string, Check<unknown>>
   handler: (ctx: Context<S>, input: Record<string, unknown>) => unknown
+  /** The envelope's text on success. */
+  message: string
 }
+
+export interface RouteOptions {
+  /** The envelope's text on success, where the app shows it (a registration). */
+  message?: string
+}
+
+/** What a shop says when an operation went through and it has nothing more to say. */
+export const DONE = '操作成功'
 
 type Fits<I, Want> = { [K in keyof Want]-?: K extends keyof I ? (I[K] extends Want[K] ? unknown : never) : never }
 
@@ -40,14 +51,29 @@ export class Router<S> {
     operation: O,
     checks: Checks<I>,
     handler: Handler<S, O, I>,
+    opts: RouteOptions = {},
   ): this {
     this.routes.push({
       operation,
       parts: operation.path.split('/'),
       checks,
       handler: handler as Route<S>['handler'],
+      message: opts.message ?? DONE,
     })
     return this
+  }
+
+  /**
+   * Runs a matched route on the fields the client sent (query, body and path in one record) and
+   * gives the reply record: the envelope, or the handler's own record for a raw operation. The
+   * login comes first, so an anonymous caller learns nothing of an operation's fields.
+   */
+  async run(route: Route<S>, ctx: Context<S>, fields: Record<string, unknown>): Promise<unknown> {
+    if (!route.operation.noAuth) ctx.uid()
+    const input = checkInput(route.checks, fields)
+    const result = await route.handler(ctx, input)
+    if (route.operation.raw) return result
+    return { code: 200, message: route.message, data: result } satisfies Envelope
   }
 
   match(

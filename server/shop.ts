@@ -1,5 +1,3 @@
-import type { Envelope } from '../src/api/types/common'
-import { checkInput } from './checks'
 import { ShopError, type ShopReply, type ShopRequest } from './core'
 import { Router, type Context } from './router'
 import { seedState } from './seed'
@@ -9,6 +7,7 @@ import { lockData, unlockData } from './datafile'
 import { Store } from './store'
 import { openSession, sessionUid } from './sessions'
 import { SWEEP_EVERY, sweep } from './upkeep'
+import { uploadStore, type UploadStore } from './picture/upload'
 
 export interface Fault {
   /** Milliseconds to wait before answering. */
@@ -54,6 +53,8 @@ export interface Shop {
   transact<T>(fn: () => T): T
   /** Gives a token for a user, as a login would (tests and demos). */
   loginAs(uid: number): string
+  /** Uploaded pictures, kept beside the data file. */
+  uploads: UploadStore
   /** Lets go of the data file. */
   close(): void
 }
@@ -90,7 +91,8 @@ export function createShop(opts: ShopOptions = {}): Shop {
   }
   const state = store.state
   const router = new Router<ShopState>()
-  registerAll(router, { log, lifetime })
+  const uploads = uploadStore(file)
+  registerAll(router, { log, lifetime, uploads })
   const faults = new Map<string, Fault>()
   let swept = 0
   let closed = false
@@ -168,13 +170,9 @@ export function createShop(opts: ShopOptions = {}): Shop {
     try {
       const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
       const route = found.route
-      const result = await store.tracker.within(changes, () =>
-        route.handler(ctx, checkInput(route.checks, { ...req.query, ...body, ...found.params })),
+      const envelope = await store.tracker.within(changes, () =>
+        router.run(route, ctx, { ...req.query, ...body, ...found.params }),
       )
-      // A raw operation answers with its own record (the captcha); every other one in the envelope.
-      const envelope = found.route.operation.raw
-        ? result
-        : ({ code: 200, message: 'success', data: result } satisfies Envelope)
       store.commit(changes)
       return json(absolutePictures(envelope, req.origin))
     } catch (thrown) {
@@ -200,6 +198,7 @@ export function createShop(opts: ShopOptions = {}): Shop {
     },
     handle,
     faults,
+    uploads,
     routes: () => router.list(),
     reset() {
       store.replace(seedState(opts.seed))

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { operations as ops } from '../../src/api/types'
 import { NONE, id, intOrText, oneOf, optional, text } from '../checks'
 import { badInput, ShopError, type ShopRequest } from '../core'
-import { FailureLimit, RateLimit } from '../limits'
+import { BUSY, FailureLimit, RateLimit, beginTry } from '../limits'
 import { NO_ACCOUNT_HASH, checkPassword, hashPassword } from '../passwords'
 import { closeSession, openSession } from '../sessions'
 import { newToken, tokenHash } from '../secrets'
@@ -220,12 +220,14 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
     })
     .on(ops.loginH5, accountLogin, async (ctx, { phone: account, password, spread_spid }) => {
       const address = clientOf(ctx.req)
-      // Refused before any check: past the limit a guess costs the server nothing.
-      const wait = Math.max(accountFailures.wait(account), addressFailures.wait(address))
-      if (wait > 1) throw badInput(`密码错误次数过多，请 ${minutes(wait)} 分钟后再试`)
-      if (wait === 1) throw badInput('登录尝试过于频繁，请稍后再试')
-      accountFailures.begin(account)
-      addressFailures.begin(address)
+      // Refused before any check: past the limit a guess costs the server nothing. Past the
+      // allowance a try waits for the checks under way, so guesses cannot outrun the limit.
+      const wait = await beginTry([
+        [accountFailures, account],
+        [addressFailures, address],
+      ])
+      if (wait > BUSY) throw badInput(`密码错误次数过多，请 ${minutes(wait)} 分钟后再试`)
+      if (wait === BUSY) throw badInput('登录尝试过于频繁，请稍后再试')
       let ok = false
       try {
         // Checked in the thread pool; nothing in the state is touched before this ends.
@@ -266,6 +268,7 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
         ctx.state.users.push(user)
         return null
       },
+      { message: '注册成功' },
     )
     .on(
       ops.appAuth,

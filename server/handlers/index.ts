@@ -1,5 +1,6 @@
 import type { Router } from '../router'
 import type { ShopState } from '../state'
+import type { UploadStore } from '../picture/upload'
 import { registerAccount } from './account'
 import { registerPublic } from './public'
 import { registerMerchantLists } from './merchant-lists'
@@ -21,6 +22,8 @@ export interface HandlerEnv {
   log: (line: string) => void
   /** Login lifetime in ms. */
   lifetime: number
+  /** Where uploaded pictures are kept. */
+  uploads: UploadStore
 }
 
 export type Register = (router: Router<ShopState>, env: HandlerEnv) => void

@@ -6,6 +6,7 @@ import { cityList } from '../cities'
 import { creditRecharge } from '../wallet'
 import { applyOrderPayment } from '../orders'
 import type { Register } from './index'
+import { UploadRefused } from '../picture/upload'
 
 /**
  * A page of another site may post a plain form to any address, but not JSON without the
@@ -29,7 +30,7 @@ const notice = {
   provider: oneOf(['wxpay', 'alipay'], 'wxpay'),
 }
 
-export const registerPublic: Register = (router) => {
+export const registerPublic: Register = (router, { uploads }) => {
   router
     .on(ops.getTheme, NONE, ({ state }) => ({ value: state.theme }))
     .on(ops.getAppVersion, NONE, ({ state }) => ({ ...state.appVersion }))
@@ -54,11 +55,16 @@ export const registerPublic: Register = (router) => {
     .on(
       ops.uploadImage,
       { model: text({ required: true, max: 20 }), pid: int({ min: 0 }), multipart: file() },
-      (ctx, { model }) => {
+      async (ctx, { model, multipart }) => {
         ctx.uid()
         if (!/^[a-z]{1,20}$/.test(model)) throw badInput('model 取值无效')
-        const id = ++ctx.state.nextId
-        const url = `/vostrelimage/upload/${model}-${id}.png`
+        let url: string
+        try {
+          url = await uploads.keep(multipart.bytes, model)
+        } catch (err) {
+          if (err instanceof UploadRefused) throw badInput(err.message)
+          throw err
+        }
         ctx.state.uploads.push(url)
         ctx.changed()
         return { url }
@@ -66,11 +72,12 @@ export const registerPublic: Register = (router) => {
     )
 }
 
-/** The picture of a multipart form, as the frame hands it over: its name and size. */
+/** The picture of a multipart form, as the frame hands it over: its name and bytes. */
 function file() {
-  return (value: unknown): { name: string; size: number } => {
-    const f = value as { name?: unknown; size?: unknown } | undefined
-    if (!f || typeof f !== 'object' || typeof f.size !== 'number' || !f.size) throw badInput('请选择要上传的图片')
-    return { name: typeof f.name === 'string' ? f.name : '', size: f.size }
+  return (value: unknown): { name: string; bytes: Uint8Array } => {
+    const f = value as { name?: unknown; bytes?: unknown } | undefined
+    if (!f || typeof f !== 'object' || !(f.bytes instanceof Uint8Array) || !f.bytes.length)
+      throw badInput('请选择要上传的图片')
+    return { name: typeof f.name === 'string' ? f.name : '', bytes: f.bytes }
   }
 }

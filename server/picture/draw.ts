@@ -1,8 +1,7 @@
 // What each picture address draws, and the drawing itself (pure: the same name, the same bytes).
+import sharp from 'sharp'
 import { Canvas, Noise, Rand, hashText } from './canvas'
-import { encodeJpeg } from './jpeg'
 import { ARTWORKS, MOTIFS } from './motifs'
-import { encodePng } from '../png'
 
 /**
  * Width and height of each slot in pixels: at least the slot's size in layout units, that is twice
@@ -82,11 +81,46 @@ export function pictureSpec(file: string): PictureSpec | null {
   return { slot: 'upload', motif: 'abstract', key: `upload-${variant}`, format }
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
-  const [w, h] = SLOTS[spec.slot]
+/** The formats pictures are sent in: the modern ones where the browser takes them, else the name's own. */
+export type PictureFormat = 'avif' | 'webp' | 'jpeg' | 'png'
+
+/** Widths are drawn in steps, so a few copies serve every screen. */
+const WIDTH_STEP = 40
+
+/**
+ * The width drawn for one asked: rounded up to a step, from the slot's 1× (half the slot) up to
+ * its 3× (one and a half times it); the slot's own width when none is asked.
+ */
+export function pictureWidth(spec: PictureSpec, asked?: number): number {
+  const [w] = SLOTS[spec.slot]
+  if (!asked || !Number.isFinite(asked)) return w
+  const stepped = Math.ceil(asked / WIDTH_STEP) * WIDTH_STEP
+  return Math.max(Math.min(stepped, Math.round(w * 1.5)), Math.min(WIDTH_STEP, w))
+}
+
+/** The picture's pixels (RGB) at a width, its height in the slot's shape. */
+export function drawPixels(spec: PictureSpec, width: number): { width: number; height: number; px: Uint8Array } {
+  const [sw, sh] = SLOTS[spec.slot]
+  const w = width
+  const h = Math.max(1, Math.round((width * sh) / sw))
   const seed = hashText(spec.key)
   const c = new Canvas(w, h)
   MOTIFS[spec.motif]({ c, r: new Rand(seed), n: new Noise(seed ^ 0x5bd1e995), w, h, s: Math.min(w, h) })
-  const px = c.rgb8()
-  return spec.format === 'png' ? encodePng(w, h, px, 3, 9) : encodeJpeg(w, h, px, 82)
+  return { width: w, height: h, px: c.rgb8() }
+}
+
+/** The pixels encoded by libvips. */
+export function encodePixels(
+  { width, height, px }: { width: number; height: number; px: Uint8Array },
+  format: PictureFormat,
+): Promise<Buffer> {
+  const image = sharp(px, { raw: { width, height, channels: 3 } })
+  if (format === 'avif') return image.avif({ quality: 55, effort: 2 }).toBuffer()
+  if (format === 'webp') return image.webp({ quality: 80 }).toBuffer()
+  if (format === 'png') return image.png({ compressionLevel: 9 }).toBuffer()
+  return image.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+}
+
+export function drawPicture(spec: PictureSpec, width: number, format: PictureFormat): Promise<Buffer> {
+  return encodePixels(drawPixels(spec, width), format)
 }

@@ -2,10 +2,13 @@
 // are drawn. Where workers cannot start, pictures are drawn on this thread instead.
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
-import { drawPicture, type PictureSpec } from './draw'
+import { hashText } from './canvas'
+import { drawPicture, type PictureFormat, type PictureSpec } from './draw'
 
 interface Job {
   spec: PictureSpec
+  width: number
+  format: PictureFormat
   resolve: (body: Buffer) => void
   reject: (err: Error) => void
 }
@@ -21,11 +24,9 @@ let broken = false
 let nextId = 1
 
 function drawHere(job: Job): void {
-  try {
-    job.resolve(drawPicture(job.spec))
-  } catch (err) {
-    job.reject(err instanceof Error ? err : new Error(String(err)))
-  }
+  drawPicture(job.spec, job.width, job.format).then(job.resolve, (err: unknown) =>
+    job.reject(err instanceof Error ? err : new Error(String(err))),
+  )
 }
 
 function giveUp(jobs: Map<number, Job>): void {
@@ -58,15 +59,16 @@ function start(): NonNullable<typeof workers> {
   return workers
 }
 
-/** The encoded picture of spec, drawn on the least busy worker. */
-export function drawInPool(spec: PictureSpec): Promise<Buffer> {
+/** The encoded picture of spec at a width, drawn on the worker that drew that name last. */
+export function drawInPool(spec: PictureSpec, width: number, format: PictureFormat): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const job = { spec, resolve, reject }
+    const job = { spec, width, format, resolve, reject }
     if (broken) return drawHere(job)
     const pool = workers ?? start()
-    const idle = pool.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a))
+    // One name always goes to one worker, which keeps its last drawings for the other formats.
+    const worker = pool[hashText(spec.key) % pool.length]
     const id = nextId++
-    idle.jobs.set(id, job)
-    idle.worker.postMessage({ id, spec })
+    worker.jobs.set(id, job)
+    worker.worker.postMessage({ id, spec, width, format })
   })
 }

@@ -37,7 +37,7 @@ export const BID_INTEGRAL = 10
 
 const GUARANTEES: Guarantee[] = [
   { id: 1, name: '正品保证', content: '平台担保作品为艺术家原创真迹，假一赔十。' },
-  { id: 2, name: '七天无理由', content: '签收后七天内，作品完好可无理由退换。' },
+  { id: 2, name: '破损包赔', content: '运输途中如有破损，凭签收时的开箱视频全额赔付。' },
   { id: 3, name: '收藏证书', content: '每件作品附艺术家签名的收藏证书。' },
   { id: 4, name: '包邮', content: '专业艺术品包装，全国包邮并全程保价。' },
 ]
@@ -65,13 +65,13 @@ function description(p: Product, slides: string[]): string {
   )
 }
 
-/** A product of one attribute whose values are plain numbers, sent in no particular order. */
-function numericSizes(id: number, merchant: Merchant, cateId: number, nextSku: () => number): Product {
+/** A product framed in three sizes, the smallest sold out. */
+function framedSizes(id: number, merchant: Merchant, cateId: number, nextSku: () => number): Product {
   const image = art('work', 'stilllife', id)
   const skus: Sku[] = [
-    ['90', '2680.00', 6],
-    ['40', '980.00', 0],
-    ['60', '1680.00', 3],
+    ['40×30cm', '980.00', 0],
+    ['60×45cm', '1680.00', 3],
+    ['90×60cm', '2680.00', 6],
   ].map(([suk, price, stock]) => ({
     id: nextSku(),
     suk: String(suk),
@@ -84,12 +84,12 @@ function numericSizes(id: number, merchant: Merchant, cateId: number, nextSku: (
     id,
     merId: merchant.id,
     name: `静物小品·尺寸可选${id}号`,
-    intro: '按尺寸（厘米）定制装裱的静物油画。',
+    intro: '三种尺寸可选、实木画框装裱的静物油画。',
     image,
     sliderImage: [],
     cateId,
-    price: skus[1].price,
-    otPrice: skus[1].otPrice,
+    price: skus[0].price,
+    otPrice: skus[0].otPrice,
     vipPrice: '0.00',
     stock: skus.reduce((n, s) => n + s.stock, 0),
     sales: 12,
@@ -100,21 +100,21 @@ function numericSizes(id: number, merchant: Merchant, cateId: number, nextSku: (
     isHot: false,
     isNew: true,
     createTime: demoTime(3),
-    attrs: [{ attrName: '尺寸(cm)', attrValues: ['90', '40', '60'] }],
+    attrs: [{ attrName: '尺寸', attrValues: skus.map((s) => s.suk) }],
     skus,
     activityType: '',
   }
 }
 
 /**
- * Fills in the detail fields of every product, adds a product of numeric sizes, and seeds what
+ * Fills in the detail fields of every product, adds a product framed in three sizes, and seeds what
  * users did with products. Changes `products` in place.
  */
 export function seedProductArea(r: Rng, products: Product[], merchants: Merchant[], users: User[]): ProductArea {
   let skuId = Math.max(...products.flatMap((p) => p.skus.map((s) => s.id)))
   // Still lifes, in the category that holds them.
   const stillLife = products.find((p) => motifOf(p) === 'stilllife') ?? products[0]
-  const extra = numericSizes(products.length + 1, merchants[0], stillLife.cateId, () => ++skuId)
+  const extra = framedSizes(products.length + 1, merchants[0], stillLife.cateId, () => ++skuId)
   products.push(extra)
 
   for (const p of products) {

@@ -141,11 +141,25 @@ export function seedWallet(users: User[], seed: number): WalletSeed {
     else points(1, { title: '签到奖励', integral: r.int(5, 30), type: 1, frozen: false, updateTime })
   }
   points(ATTESTED_PROMOTER, { title: '签到奖励', integral: 10, type: 1, frozen: false, updateTime: demoTime(1, 5) })
+  // Every balance is what its records add up to: the part no record explains came as a welcome gift.
+  for (const u of users) {
+    const mine = integralRecords.filter((row) => row.uid === u.id && !row.frozen)
+    const held = mine.reduce((n, row) => n + (row.type === 1 ? row.integral : -row.integral), 0)
+    if (u.integral > held)
+      points(u.id, {
+        title: '新人礼包赠送积分',
+        integral: u.integral - held,
+        type: 1,
+        frozen: false,
+        updateTime: demoTime(240),
+      })
+    else u.integral = held
+  }
 
   const brokerageRecords: BrokerageRecord[] = []
   const commission = (uid: number, rec: Omit<BrokerageRecord, 'id' | 'uid'>) =>
     brokerageRecords.push({ id: brokerageRecords.length + 1, uid, ...rec })
-  const orderNo = (n: number) => `SP${20261220 - n}${String(1000 + n).slice(-4)}`
+  const orderNo = (n: number) => `SP${demoTime(n).slice(0, 10).replace(/-/g, '')}${String(1000 + n).slice(-4)}`
   // The attested promoter: commission on their buyers' orders over fourteen months; the newest
   // orders are still frozen, two were refunded.
   const mine = users.filter((u) => u.spreadUid === ATTESTED_PROMOTER).map((u) => u.id)

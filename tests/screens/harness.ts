@@ -34,6 +34,16 @@ export interface TestApp {
   stop(): void
 }
 
+// Taken before any test fakes the timers: a picture upload is decoded off the event loop.
+const realTimeout = setTimeout
+
+/** Waits in real time until the shop has kept `count` uploads, then lets the page take the replies. */
+export async function uploadsKept(app: TestApp, count: number): Promise<void> {
+  for (let i = 0; i < 400 && app.shop.state.uploads.length < count; i++)
+    await new Promise((resolve) => realTimeout(resolve, 5))
+  await app.settle()
+}
+
 /** Lets every reply, hook and render that is already due run; works with fake timers too. */
 export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) {

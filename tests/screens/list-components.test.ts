@@ -143,6 +143,22 @@ describe('easyLoadimage', () => {
   const picture = (w: VueWrapper, src: string) => w.find(`img[src="${src}"]`)
   const FAIL = '/static/easy-loadimage/loadfail.png'
 
+  it.each([
+    ['a shop picture at 1× to 3× of its box', 'http://shop.test/vostrelimage/art/work-ink-4.jpg', true],
+    ["another site's picture as it is", 'https://elsewhere.example/a.jpg', false],
+  ])('offers %s', async (_case, src, resized) => {
+    boxTop = 100
+    const w = track(mount(easyLoadimage, { props: { imageSrc: src, viewHeight: 800 } }))
+    await flushPromises()
+    const img = picture(w, src)
+    if (resized) {
+      expect(img.attributes('srcset')).toBe(`${src}?w=100 100w, ${src}?w=200 200w, ${src}?w=300 300w`)
+      expect(img.attributes('sizes')).toBe('100px')
+    } else {
+      expect(img.attributes('srcset')).toBeUndefined()
+    }
+  })
+
   it('requests a picture in view once laid out', async () => {
     boxTop = 100
     const w = track(mount(easyLoadimage, { props: { imageSrc: '/a.png', viewHeight: 800 } }))

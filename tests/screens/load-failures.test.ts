@@ -15,7 +15,7 @@ afterEach(() => {
 
 const SCREENS = [
   // [screen, address, the operation that fails, its failure text, what it shows once loaded]
-  ['news details', '/pages/goods/news_details/index?id=1', 'article/info/:id', '资讯加载失败', '本期为大家带来'],
+  ['news details', '/pages/goods/news_details/index?id=1', 'article/info/:id', '资讯加载失败', '二十位签约艺术家'],
   [
     'an agreement',
     '/pages/users/agreement_info/index?from=userinfo',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import { solveCaptcha, startApp, type TestApp } from './harness'
+import { solveCaptcha, startApp, uploadsKept, type TestApp } from './harness'
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -55,8 +55,10 @@ async function choose(a: TestApp, selector: string, text: string): Promise<void>
 
 async function upload(a: TestApp, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
+    const kept = a.shop.state.uploads.length
     a.platform.pickedImages = [`blob:picked-${i}`]
     await a.tap('.pics__upload')
+    await uploadsKept(a, kept + 1)
   }
 }
 

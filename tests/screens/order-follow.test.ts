@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/router'
 import { shipOrder } from '../../server/backoffice'
+import { demoTime } from '../../server/seed/random'
 import { createShop, type Shop } from '../../server/shop'
 import type { Order } from '../../server/state'
 import { startApp, type TestApp } from './harness'
@@ -249,7 +250,7 @@ describe('order list', () => {
   it('under "全部" keeps a cancelled order in its place with the buttons of a cancelled one, also after an order above it left', async () => {
     const shop = createShop()
     // A cancelled order newest of all, above the unpaid ones.
-    seeded(shop, (o) => o.status === 9).createTime = '2026-12-22 10:00:00'
+    seeded(shop, (o) => o.status === 9).createTime = demoTime(-2)
     const unpaid = shop.state.orders.filter((o) => o.uid === 1 && o.status === 0)
     const a = await open(LIST, shop)
     const button = (card: number, text: string) =>

@@ -4,7 +4,7 @@ import { pageUrl } from '@/router'
 import { store } from '@/store'
 import { createShop, type Shop } from '../../server/shop'
 import type { Order } from '../../server/state'
-import { startApp, type TestApp } from './harness'
+import { startApp, uploadsKept, type TestApp } from './harness'
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -99,8 +99,10 @@ describe('refund application', () => {
   it('holds at most three pictures: the add tile goes at three and comes back when one is deleted', async () => {
     const a = await open(pageUrl(APPLY, { orderNo: 'OD1', orderId: 7 }), { storage: claimed({}) })
     for (let i = 0; i < 3; i++) {
+      const kept = a.shop.state.uploads.length
       a.platform.pickedImages = [`blob:picked-${i}`]
       await a.tap('.apply__add')
+      await uploadsKept(a, kept + 1)
     }
     expect(a.page().querySelectorAll('.apply__upload')).toHaveLength(3)
     expect(a.page().querySelector('.apply__add')).toBeNull()

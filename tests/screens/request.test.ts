@@ -374,7 +374,7 @@ describe('picture upload', () => {
     const result = await call(uploadImage('blob:picked-1', OPTIONS))
     expect(result).toMatchObject({
       ok: true,
-      value: { code: 200, data: { url: expect.stringMatching(/user-\d+\.png$/) } },
+      value: { code: 200, data: { url: expect.stringMatching(/\/upload\/user-[\w-]+\.(png|jpg)$/) } },
     })
     const [sent] = app.platform.uploads
     expect(sent).toEqual<UploadRequest>({

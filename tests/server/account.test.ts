@@ -25,7 +25,8 @@ describe('registration', () => {
       captcha: code(shop, '13900000041'),
       password: 'art2026ok',
     })
-    expect(res.code).toBe(200)
+    // The app shows this text as it stands.
+    expect([res.code, res.message]).toEqual([200, '注册成功'])
     const user = shop.state.users.find((u) => u.phone === '13900000041')!
     expect(JSON.stringify(shop.state)).not.toContain('art2026ok')
     expect(await checkPassword('art2026ok', user.passwordHash)).toBe(true)

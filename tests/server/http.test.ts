@@ -3,6 +3,8 @@ import { createServer, request as httpRequest, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerBadRequests, serve, shopMiddleware } from '../../server/http'
 import { createShop, type Shop } from '../../server/shop'
@@ -43,6 +45,27 @@ function raw(
   })
 }
 
+const BIG_SCRIPT = `export const names = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => `name-${i}`))}`
+
+/** A reply's headers and its body decoded from the encoding it came in. */
+function fetched(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const packed = Buffer.concat(chunks)
+        const encoding = res.headers['content-encoding']
+        const body =
+          encoding === 'br' ? brotliDecompressSync(packed) : encoding === 'gzip' ? gunzipSync(packed) : packed
+        resolve({ status: res.statusCode ?? 0, headers: { ...res.headers, packed: packed.length }, body })
+      })
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
 const json = (body: unknown) => ({
   method: 'POST',
   headers: { 'content-type': 'application/json' },
@@ -52,8 +75,14 @@ const json = (body: unknown) => ({
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velarin-http-'))
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true })
-  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(
+    join(dir, 'dist', 'index.html'),
+    `<!doctype html><style>${'.a{color:red}'.repeat(200)}</style><div id="app"></div>`,
+  )
   writeFileSync(join(dir, 'dist', 'assets', 'app-1.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'dist', 'assets', 'big-2.js'), BIG_SCRIPT)
+  mkdirSync(join(dir, 'dist', 'static'), { recursive: true })
+  writeFileSync(join(dir, 'dist', 'static', 'icon.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
   writeFileSync(join(dir, 'secret.txt'), 'SECRET')
   shop = createShop()
   server = await serve(shop, { port: 0, host: '127.0.0.1', distDir: join(dir, 'dist') })
@@ -108,24 +137,30 @@ describe('shop API over http', () => {
 
   it('takes one picture as a multipart form in the field "multipart", with model and pid', async () => {
     const boundary = 'velarinBoundary'
-    const part = (head: string, content: string) => `--${boundary}\r\n${head}\r\n\r\n${content}\r\n`
-    const body =
-      part('Content-Disposition: form-data; name="model"', 'product') +
-      part('Content-Disposition: form-data; name="pid"', '1') +
-      part('Content-Disposition: form-data; name="multipart"; filename="a.png"\r\nContent-Type: image/png', 'PNGDATA') +
-      `--${boundary}--\r\n`
+    const part = (head: string, content: string | Buffer) =>
+      Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), Buffer.from(content), Buffer.from('\r\n')])
+    const png = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#8a6d3b' } })
+      .png()
+      .toBuffer()
+    const body = Buffer.concat([
+      part('Content-Disposition: form-data; name="model"', 'product'),
+      part('Content-Disposition: form-data; name="pid"', '1'),
+      part('Content-Disposition: form-data; name="multipart"; filename="a.png"\r\nContent-Type: image/png', png),
+      Buffer.from(`--${boundary}--\r\n`),
+    ])
     const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, 'Authori-zation': shop.loginAs(1) }
     const res = JSON.parse((await raw('/api/front/upload/image', { method: 'POST', headers, body })).body) as {
       code: number
       data: { url: string }
     }
     expect(res.code).toBe(200)
-    expect(res.data.url).toMatch(/^\/vostrelimage\/upload\/product-\d+\.png$/)
+    expect(res.data.url).toMatch(/^\/vostrelimage\/upload\/product-[\w-]{22}\.jpg$/)
 
-    const noFile =
-      part('Content-Disposition: form-data; name="model"', 'product') +
-      part('Content-Disposition: form-data; name="pid"', '1') +
-      `--${boundary}--\r\n`
+    const noFile = Buffer.concat([
+      part('Content-Disposition: form-data; name="model"', 'product'),
+      part('Content-Disposition: form-data; name="pid"', '1'),
+      Buffer.from(`--${boundary}--\r\n`),
+    ])
     expect(
       JSON.parse((await raw('/api/front/upload/image', { method: 'POST', headers, body: noFile })).body),
     ).toMatchObject({ code: 400 })
@@ -155,7 +190,37 @@ describe('files', () => {
   it('serves built files and answers 404 for missing ones', async () => {
     const js = await raw('/assets/app-1.js')
     expect([js.status, js.type, js.body]).toEqual([200, 'text/javascript; charset=utf-8', 'console.log(1)'])
-    expect((await raw('/assets/missing.js')).status).toBe(404)
+    expect(await raw('/assets/missing.js')).toMatchObject({ status: 404, body: '页面不存在' })
+  })
+
+  it.each([
+    ['brotli where the client takes it', 'gzip, deflate, br', 'br'],
+    ['gzip where it takes no brotli', 'gzip, deflate', 'gzip'],
+    ['brotli refused by q=0', 'br;q=0, gzip', 'gzip'],
+    ['nothing where it takes neither', 'identity', undefined],
+  ])('compresses the page, scripts and replies: %s', async (_case, accept, encoding) => {
+    for (const path of ['/assets/big-2.js', '/api/front/product/hot?page=1&limit=20', '/']) {
+      const res = await fetched(path, { 'accept-encoding': accept })
+      expect(res.status).toBe(200)
+      expect(res.headers['content-encoding'], path).toBe(encoding)
+      expect(res.headers.vary, path).toMatch(/accept-encoding/i)
+    }
+    const script = await fetched('/assets/big-2.js', { 'accept-encoding': accept })
+    expect(script.body.toString()).toBe(BIG_SCRIPT)
+    if (encoding) expect(script.headers.packed).toBeLessThan(BIG_SCRIPT.length / 3)
+    const reply = await fetched('/api/front/product/hot?page=1&limit=20', { 'accept-encoding': accept })
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['a hashed script: for good', '/assets/app-1.js', 'public, max-age=31536000, immutable'],
+    ['a picture: a day', '/static/icon.png', 'public, max-age=86400'],
+    ['the page: checked each time', '/pages/index/index', 'no-cache'],
+  ])('gives %s', async (_case, path, cache) => {
+    const first = await fetched(path)
+    expect(first.headers['cache-control']).toBe(cache)
+    const again = await fetched(path, { 'if-none-match': String(first.headers.etag) })
+    expect(again.status).toBe(304)
   })
 
   it.each([
@@ -237,7 +302,14 @@ describe('media types', () => {
   })
 
   it('a multipart form with its boundary in capitals', async () => {
-    const body = `--B1\r\nContent-Disposition: form-data; name="model"\r\n\r\nproduct\r\n--B1\r\nContent-Disposition: form-data; name="pid"\r\n\r\n1\r\n--B1\r\nContent-Disposition: form-data; name="multipart"; filename="a.png"\r\n\r\nPNG\r\n--B1--\r\n`
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
+    const body = Buffer.concat([
+      Buffer.from(
+        `--B1\r\nContent-Disposition: form-data; name="model"\r\n\r\nproduct\r\n--B1\r\nContent-Disposition: form-data; name="pid"\r\n\r\n1\r\n--B1\r\nContent-Disposition: form-data; name="multipart"; filename="a.gif"\r\n\r\n`,
+      ),
+      gif,
+      Buffer.from('\r\n--B1--\r\n'),
+    ])
     const headers = { 'content-type': 'Multipart/Form-Data; Boundary=B1', 'Authori-zation': shop.loginAs(1) }
     expect(JSON.parse((await raw('/api/front/upload/image', { method: 'POST', headers, body })).body)).toMatchObject({
       code: 200,

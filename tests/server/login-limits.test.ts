@@ -48,9 +48,29 @@ describe('passwords', () => {
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(shop, ACCOUNT, `wrong-${i}`)))
     const checked = replies.filter((r) => r.message === '账号或密码错误')
     expect(checked).toHaveLength(ACCOUNT_FAILURES.allowed)
-    expect(replies.filter((r) => r.message === '登录尝试过于频繁，请稍后再试')).toHaveLength(
+    // The rest waited for the checks under way and then met the window they opened.
+    expect(replies.filter((r) => r.message === '密码错误次数过多，请 1 分钟后再试')).toHaveLength(
       12 - ACCOUNT_FAILURES.allowed,
     )
+  })
+
+  it('parallel right passwords from one address all log in: only failures count', async () => {
+    const shop = createShop()
+    const n = DEMO_ACCOUNTS.length
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(shop, DEMO_ACCOUNTS[i % n].phone, DEMO_ACCOUNTS[i % n].password)),
+    )
+    expect(replies.map((r) => r.message)).toEqual(Array(30).fill(expect.not.stringMatching(/频繁|过多/)))
+    expect(replies.every((r) => r.code === 200)).toBe(true)
+  })
+
+  it('a right password sent beside guesses at the limit is still checked and let in', async () => {
+    const shop = createShop()
+    const guesses = Array.from({ length: ACCOUNT_FAILURES.allowed - 1 }, (_, i) => login(shop, ACCOUNT, `wrong-${i}`))
+    const rights = Array.from({ length: 3 }, () => login(shop, ACCOUNT, PASSWORD))
+    const replies = await Promise.all([...guesses, ...rights])
+    expect(replies.slice(0, guesses.length).every((r) => r.message === '账号或密码错误')).toBe(true)
+    expect(replies.slice(guesses.length).map((r) => r.code)).toEqual([200, 200, 200])
   })
 })
 

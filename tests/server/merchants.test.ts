@@ -17,12 +17,14 @@ const get = <T>(shop: Shop, path: string, token?: string, query: Record<string, 
 const post = <T>(shop: Shop, path: string, body: unknown, token?: string) =>
   call<T>(shop, 'POST', path, { body, token })
 
+const ONE_PIXEL = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
+
 /** A picture uploaded through the shop, as its reply gives it (with the server's origin). */
 async function uploaded(shop: Shop, token: string): Promise<string> {
   const { data } = await post<{ url: string }>(
     shop,
     'upload/image',
-    { model: 'merchant', pid: 1, multipart: { name: 'a.png', size: 3 } },
+    { model: 'merchant', pid: 1, multipart: { name: 'a.gif', bytes: ONE_PIXEL } },
     token,
   )
   return data.url

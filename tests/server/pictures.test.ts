@@ -2,11 +2,11 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { inflateSync } from 'node:zlib'
 import jpeg from 'jpeg-js'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serve } from '../../server/http'
 import { Canvas, rgb } from '../../server/picture/canvas'
 import { drawPicture } from '../../server/picture/draw'
-import { encodeJpeg } from '../../server/picture/jpeg'
 import { MOTIFS } from '../../server/picture/motifs'
 import { pictureSpec } from '../../server/pictures'
 import { seedState } from '../../server/seed'
@@ -18,7 +18,9 @@ let origin = ''
 beforeAll(async () => {
   server = await serve(createShop(), { port: 0, host: '127.0.0.1' })
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
+  // The drawing threads start with the first picture; on a busy machine that alone takes seconds.
+  await fetch(`${origin}/vostrelimage/art/icon-celadon-1.jpg`)
+}, 30_000)
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
@@ -119,7 +121,7 @@ describe('generated pictures', () => {
       ['art/work-jade-5.jpg', 'art/work-jade-5.jpg', 'art/work-jade-6.jpg'].map((f) => get(`/vostrelimage/${f}`)),
     )
     expect(a.bytes.equals(b.bytes)).toBe(true)
-    expect(a.bytes.equals(drawPicture(pictureSpec('art/work-jade-5.jpg')!))).toBe(true)
+    expect(a.bytes.equals(await drawPicture(pictureSpec('art/work-jade-5.jpg')!, 480, 'jpeg'))).toBe(true)
     expect(a.bytes.equals(c.bytes)).toBe(false)
     expect(a.res.headers.get('etag')).toBe(b.res.headers.get('etag'))
   })
@@ -197,19 +199,35 @@ describe('generated pictures', () => {
   })
 
   it.each([
-    [1, 1],
-    [17, 9],
-    [33, 16],
-    [64, 48],
-  ])('writes JPEGs of any size (%i × %i) that decode to the pixels given', (w, h) => {
-    const px = new Uint8Array(w * h * 3)
-    // Smooth ramps, as in the drawn pictures (colour is kept at half resolution).
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) px.set([40 + x * 3, 200 - y * 3, 90 + x + y], (y * w + x) * 3)
-    const decoded = jpeg.decode(encodeJpeg(w, h, px, 95), { useTArray: true })
-    expect([decoded.width, decoded.height]).toEqual([w, h])
-    let err = 0
-    for (let i = 0; i < w * h; i++) for (let k = 0; k < 3; k++) err += Math.abs(decoded.data[i * 4 + k] - px[i * 3 + k])
-    expect(err / (w * h * 3)).toBeLessThan(3)
+    ['AVIF where the browser takes it', 'image/avif,image/webp,image/*', 'image/avif', 'heif'],
+    ['WebP where it takes no AVIF', 'image/webp,*/*', 'image/webp', 'webp'],
+    ['JPEG to the rest', '*/*', 'image/jpeg', 'jpeg'],
+  ])('sends %s, at the width asked', async (_case, accept, type, format) => {
+    const { res, bytes } = await get('/vostrelimage/art/work-landscape-9.jpg?w=240', { accept })
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('vary')).toMatch(/accept/i)
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d{5,}/)
+    const meta = await sharp(bytes).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([format, 240, 240])
+  })
+
+  it.each([
+    ['a 1× phone', 172, 200],
+    ['a 3× phone', 518, 520],
+    ['more than a 3× phone draws', 5000, 720],
+    ['a width that is no number', Number.NaN, 480],
+  ])('draws for %s the width rounded up to a step, at most the slot at 3×', async (_case, w, drawn) => {
+    const { bytes } = await get(`/vostrelimage/art/work-celadon-4.jpg?w=${w}`)
+    const meta = await sharp(bytes).metadata()
+    expect([meta.width, meta.height]).toEqual([drawn, drawn])
+  })
+
+  it('keeps the slot shape at every width: a banner is as wide for its height at 1× as at 3×', async () => {
+    const sizes = await Promise.all(
+      [400, 1100].map(async (w) =>
+        sharp((await get(`/vostrelimage/art/banner-gallery-2.jpg?w=${w}`)).bytes).metadata(),
+      ),
+    )
+    for (const m of sizes) expect(m.width / m.height).toBeCloseTo(750 / 314, 1)
   })
 })

@@ -17,7 +17,11 @@ const onSale = (shop: Shop, pick: (p: Product) => boolean) =>
 describe('product detail', () => {
   it('gives the SKU table under canonical keys, numbers first in rising order, with the attributes as one text', async () => {
     const shop = createShop()
-    const sizes = onSale(shop, (p) => p.attrs.length === 1 && p.attrs[0].attrValues.every((v) => /^\d+$/.test(v)))
+    // A product whose sizes are plain numbers, listed in no particular order.
+    const sizes = onSale(shop, (p) => p.attrs.length === 1 && p.skus.length === 3)
+    const numbers = ['90', '40', '60']
+    sizes.attrs = [{ attrName: '尺寸', attrValues: numbers }]
+    sizes.skus.forEach((s, i) => Object.assign(s, { suk: numbers[i], stock: i === 1 ? 0 : 2 }))
     const two = onSale(shop, (p) => p.attrs.length === 2)
     const { data } = await get<ProductDetailReply>(shop, `product/detail/${sizes.id}`)
     expect(Object.keys(data.productValue)).toEqual(['40', '60', '90'])

@@ -5,6 +5,7 @@ import { NONE, id, int, paging, text } from '../../server/checks'
 import { Router } from '../../server/router'
 import type { ShopState } from '../../server/state'
 import { createShop } from '../../server/shop'
+import { call } from './calls'
 
 describe('the operation table holds both sides', () => {
   it('refuses at type level a handler or a reader that does not fit the table', () => {
@@ -36,5 +37,28 @@ describe('the operation table holds both sides', () => {
     })
     expect(reply).toMatchObject({ kind: 'reply', status: 200 })
     expect(JSON.parse((reply as { body: string }).body)).toMatchObject({ code: 400, message: 'cid 必须是整数' })
+  })
+})
+
+describe('logged-in operations', () => {
+  const send = (path: string, method: string, body: unknown, token?: string) =>
+    call(createShop(), method, path, { body, token })
+
+  it.each([
+    ['collect/add', 'POST', {}],
+    ['order/create', 'POST', { orderMerchantRequestList: 'x' }],
+    ['address/edit', 'POST', {}],
+    ['upload/image', 'POST', {}],
+    ['user/sign/month', 'GET', {}],
+  ])('answer an anonymous %s with 401 before looking at its fields', async (path, method, body) => {
+    const res = await send(path, method, body)
+    expect(res.code).toBe(401)
+    expect(res.message).not.toMatch(/[a-zA-Z]/)
+  })
+
+  it('check the fields of a logged-in caller as before', async () => {
+    const shop = createShop()
+    const res = await call(shop, 'POST', 'collect/add', { body: {}, token: shop.loginAs(shop.state.users[0].id) })
+    expect([res.code, res.message]).toEqual([400, 'productId 必须是整数'])
   })
 })

@@ -42,7 +42,7 @@ describe('replies', () => {
   it('wrap results in the envelope with code 200', async () => {
     const shop = createShop()
     shop.state.theme = 4
-    expect(await call(shop, 'GET', 'index/theme')).toEqual({ code: 200, message: 'success', data: { value: 4 } })
+    expect(await call(shop, 'GET', 'index/theme')).toEqual({ code: 200, message: '操作成功', data: { value: 4 } })
   })
 
   it.each([

@@ -16,6 +16,8 @@ import type {
   UploadRequest,
 } from '../types'
 
+const ONE_PIXEL_GIF = 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw=='
+
 export type Transport = (req: HttpRequest) => Promise<HttpResult>
 
 export interface FakeOptions {
@@ -85,7 +87,9 @@ export class FakePlatform implements Platform {
   uploadFile(req: UploadRequest): Promise<HttpResult> {
     this.uploads.push(req)
     if (this.uploadAnswer) return this.uploadAnswer(req)
-    const file = { name: req.filePath, type: 'image/png', size: 1 }
+    // A real picture of one pixel, which the stand-in server decodes as it would a photo.
+    const bytes = Uint8Array.from(atob(ONE_PIXEL_GIF), (c) => c.charCodeAt(0))
+    const file = { name: req.filePath, type: 'image/gif', size: bytes.length, bytes }
     return this.transport({
       url: req.url,
       method: 'POST',
