@@ -21,15 +21,20 @@ export function vantLayerOrder(esDir: string): string[] {
       imports.map((m) => (m[1] === 'style' ? BASE : m[1])).filter((d) => d !== name),
     )
   }
+  // Each step places the first (by name) whose stylesheets are all placed. A few pieces import
+  // each other (the picker and the picker group); there the one first by name goes first.
   const order: string[] = [BASE]
-  const seen = new Set(order)
-  const visit = (name: string) => {
-    if (seen.has(name)) return
-    seen.add(name)
-    for (const dep of deps.get(name) ?? []) visit(dep)
-    order.push(name)
+  const placed = new Set(order)
+  const unplaced = (name: string) => (deps.get(name) ?? []).filter((d) => !placed.has(d)).length
+  const remaining = [...deps.keys()].sort()
+  while (remaining.length) {
+    const next =
+      remaining.find((n) => unplaced(n) === 0) ??
+      remaining.reduce((best, n) => (unplaced(n) < unplaced(best) ? n : best))
+    remaining.splice(remaining.indexOf(next), 1)
+    placed.add(next)
+    order.push(next)
   }
-  for (const name of deps.keys()) visit(name)
   return order
 }
 
@@ -42,17 +47,26 @@ export function vantLayerOf(id: string): string | null {
 
 export function vantLayers(esDir: string): Plugin {
   const order = vantLayerOrder(esDir)
-  const declaration = `@layer ${order.map((n) => `vant.${n}`).join(', ')};`
+  const used = new Set<string>()
+  const declare = (names: string[]) => `@layer ${names.map((n) => `vant.${n}`).join(', ')};`
   return {
     name: 'velarin:vant-layers',
     enforce: 'pre',
     transform(code, id) {
       const layer = vantLayerOf(id)
-      return layer ? { code: `@layer vant.${layer} {\n${code}\n}\n`, map: null } : null
+      if (!layer) return null
+      used.add(layer)
+      return { code: `@layer vant.${layer} {\n${code}\n}\n`, map: null }
     },
-    transformIndexHtml() {
-      // First in the head: layer order is fixed by the first stylesheet that names the layers.
-      return [{ tag: 'style', attrs: { id: 'style-layers' }, children: declaration, injectTo: 'head-prepend' }]
+    transformIndexHtml: {
+      // After the build has read every stylesheet, so only the layers in use need naming; the dev
+      // server names them all, as it reads stylesheets only when a screen asks for them.
+      order: 'post',
+      handler(_html, ctx) {
+        const names = ctx.bundle ? order.filter((n) => used.has(n)) : order
+        // First in the head: layer order is fixed by the first stylesheet that names the layers.
+        return [{ tag: 'style', attrs: { id: 'style-layers' }, children: declare(names), injectTo: 'head-prepend' }]
+      },
     },
   }
 }
