@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { vantLayers } from './scripts/vantLayers.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -27,7 +28,7 @@ function settings(mode: string): Record<(typeof SETTINGS)[number], string> {
 export default defineConfig(({ mode }) => {
   const set = settings(mode)
   return {
-    plugins: [vue()],
+    plugins: [vue(), vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)))],
     define: {
       // Only these settings reach the app; nothing else of the environment is built in.
       __APP_SETTINGS__: JSON.stringify(set),

@@ -3,6 +3,7 @@ import '@/styles/base.css'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { syncHistory } from '@/platform/web/history'
+import { syncTheme } from '@/platform/web/theme'
 import { sandboxPayNotify } from '@/api/public'
 import { SANDBOX_PAY } from '@/config'
 import { boot } from './boot'
@@ -18,6 +19,7 @@ export async function start(): Promise<void> {
   setPlatform(platform)
   const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
   syncHistory(stack)
+  syncTheme(stack)
   const tab = removeShell()
   if (tab) void stack.switchTab({ url: tab })
 }

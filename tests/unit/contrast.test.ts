@@ -29,7 +29,7 @@ describe('theme colours that carry small text', () => {
   )
 
   // The stylesheet's shades are written out per theme; they must be the ones the script computes.
-  const css = readFileSync(new URL('../../src/styles/base.css', import.meta.url), 'utf8')
+  const css = readFileSync(new URL('../../src/styles/tokens.css', import.meta.url), 'utf8')
   it.each(Object.entries(THEMES))('%s: the stylesheet inks are the readable shades', (name, colors) => {
     const rule = new RegExp(`\\[data-theme='${name}'\\] \\{([^}]*)\\}`).exec(css)?.[1] ?? ''
     const value = (v: string) => new RegExp(`${v}: (#[0-9a-f]{6})`).exec(rule)?.[1]
