@@ -110,4 +110,33 @@ describe.skipIf(!hasBrowser)('toasts, dialogs and the tab bar in every theme', (
       await context.close()
     }
   })
+
+  it("a first visit's dialog takes the server's theme, which arrives after the first page was made", async () => {
+    const before = env.shop.state.theme
+    env.shop.state.theme = 4
+    const { context, page } = await env.newPhone()
+    try {
+      await context.addInitScript(
+        (t) => localStorage.getItem('token') || localStorage.setItem('token', t),
+        env.shop.loginAs(1),
+      )
+      await page.goto(env.origin + SETTING)
+      await page.locator(`${on(SETTING)} >> text=退出登录`).click()
+      await page.locator('.van-dialog').waitFor()
+      const confirm = await page.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)
+      const ink = await page.evaluate(() => {
+        const el = document.createElement('i')
+        el.dataset.theme = 'theme4'
+        el.style.color = 'var(--view-themeInk)'
+        document.body.append(el)
+        const color = getComputedStyle(el).color
+        el.remove()
+        return color
+      })
+      expect(confirm).toBe(ink)
+    } finally {
+      env.shop.state.theme = before
+      await context.close()
+    }
+  })
 })

@@ -6,6 +6,7 @@ import { syncHistory } from '@/platform/web/history'
 import { syncTheme } from '@/platform/web/theme'
 import { sandboxPayNotify } from '@/api/public'
 import { SANDBOX_PAY } from '@/config'
+import { store } from '@/store'
 import { boot } from './boot'
 import { removeShell } from './shell'
 
@@ -19,7 +20,7 @@ export async function start(): Promise<void> {
   setPlatform(platform)
   const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
   syncHistory(stack)
-  syncTheme(stack)
+  syncTheme(() => store.getters.globalData.theme)
   const tab = removeShell()
   if (tab) void stack.switchTab({ url: tab })
 }

@@ -1,12 +1,12 @@
-// The tab bar, toasts and dialogs lie outside the pages, so the document itself carries the theme
-// of the page on top: its colour tokens, and Vant's through them, reach everything on screen.
+// The tab bar, toasts and dialogs lie outside the pages, so the document itself carries the app's
+// theme: its colour tokens, and Vant's through them, reach everything on screen. It follows the
+// app-wide record, so a theme that arrives after the first page was made still reaches them.
 import { watchEffect } from 'vue'
-import type { PageStack } from '../navigation'
 
-/** Starts marking the document with the top page's theme; returns a function that stops it. */
-export function syncTheme(stack: PageStack): () => void {
+/** Starts marking the document with the theme the getter reads; returns a function that stops it. */
+export function syncTheme(theme: () => string): () => void {
   return watchEffect(() => {
-    const theme = stack.top?.theme
-    if (theme) document.documentElement.dataset.theme = theme
+    const name = theme()
+    if (name) document.documentElement.dataset.theme = name
   })
 }
