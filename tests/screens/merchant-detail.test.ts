@@ -139,13 +139,16 @@ describe('the merchant detail', () => {
     expect(a.page().querySelector('.mer-detail__avatar')?.getAttribute('src')).toContain(m.avatar)
   })
 
-  it('tells a failed load and offers it again', async () => {
+  it.each([
+    ['an error envelope', { code: 500, message: '店铺服务繁忙' }, '店铺服务繁忙'],
+    ['a reply that is not JSON', { notJson: true }, null],
+  ])('tells a failed load under %s and offers it again', async (_, fault, toast) => {
     const { shop, m } = shopWith()
-    shop.faults.set('merchant/detail/:id', { code: 500, message: '店铺服务繁忙', times: 1 })
+    shop.faults.set('merchant/detail/:id', { ...fault, times: 1 })
     app = await startApp({ url: `${DETAIL}?id=${MER}`, shop })
     const a = app
     await vi.waitFor(() => expect(a.text()).toContain('店铺信息加载失败'), PAGE_LOAD)
-    expect(a.platform.toasts.map((t) => t.title)).toEqual(['店铺服务繁忙'])
+    if (toast) expect(a.platform.toasts.map((t) => t.title)).toEqual([toast])
     // The placeholder goes once the load has failed: nothing keeps turning beside the retry.
     expect(a.page().querySelector('.mer-detail__skeleton')).toBeNull()
     await a.tap('重新加载')
