@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { BenchContext } from './run'
-import { phone, metric, median, scrollUntilAsked } from './common'
+import { plainCopy, phone, metric, median, scrollUntilAsked } from './common'
 
 const LIST = 'section.page-view[data-page="/pages/goods/goods_list/index"]'
 const APPENDS = 50
@@ -177,7 +177,7 @@ function growCatalogue(shop: Shop, atLeast: number): void {
   const source = products.filter((p) => p.isShow && !p.isDel)
   let id = Math.max(...products.map((p) => p.id))
   for (let i = 0; source.length + i < atLeast; i++) {
-    const copy = structuredClone(source[i % source.length])
+    const copy = plainCopy(source[i % source.length])
     copy.id = ++id
     copy.name = `${copy.name}·${i}`
     products.push(copy)

@@ -30,6 +30,11 @@ export async function metric(cdp: CDPSession, name: string): Promise<number> {
   return metrics.find((m) => m.name === name)?.value ?? NaN
 }
 
+/** A plain copy of a record of the shop's state, which is watched for changes and so cannot be cloned itself. */
+export function plainCopy<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
   const mid = s.length >> 1

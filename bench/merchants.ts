@@ -3,7 +3,7 @@
 // each page of works appended to the store front (CPU ×1 and ×4).
 import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
-import { phone, metric, median, floorFcp } from './common'
+import { plainCopy, phone, metric, median, floorFcp } from './common'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const APPENDS = 20
@@ -118,7 +118,7 @@ function benchMerchant(shop: Shop): number {
   const source = shop.state.products.filter((p) => p.isShow && !p.isDel)
   let id = Math.max(...shop.state.products.map((p) => p.id))
   for (let i = 0; i < 20 * (APPENDS + 2); i++) {
-    const copy = structuredClone(source[i % source.length])
+    const copy = plainCopy(source[i % source.length])
     copy.id = ++id
     copy.merId = m.id
     copy.name = `${copy.name}·店${i}`

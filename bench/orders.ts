@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { Order } from '../server/state'
-import { phone, metric, median, floorFcp, scrollUntilAsked } from './common'
+import { plainCopy, phone, metric, median, floorFcp, scrollUntilAsked } from './common'
 
 const on = (path: string) => `section.page-view[data-page="${path}"]`
 const DETAIL = on('/pages/goods/goods_details/index')
@@ -100,7 +100,7 @@ function growOrders(shop: Shop, count: number): void {
   const oldest = Date.parse('2026-10-01T10:00:00')
   const pad = (n: number) => String(n).padStart(2, '0')
   for (let i = 0; mine.length + i < count; i++) {
-    const copy: Order = structuredClone(mine[i % mine.length])
+    const copy: Order = plainCopy(mine[i % mine.length])
     const d = new Date(oldest - i * 3_600_000)
     copy.orderNo = `OD-bench-${String(i).padStart(5, '0')}`
     copy.createTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00:00`
