@@ -66,7 +66,7 @@ describe('home page from the layout', () => {
     for (const h of layout.headline!) expect(text).toContain(h.title)
     expect(text).toContain('商品推广区')
     expect(text).toContain('品牌推广区')
-    expect(a.page().querySelector('.van-skeleton')).toBeNull()
+    expect(a.page().querySelector('.skeleton-block')).toBeNull()
     // The page background is the current banner picture.
     expect(a.page().querySelector('.home__bg img')?.getAttribute('src')).toBe(`http://shop.test${layout.banner[0].pic}`)
     // One layout request per page creation; showing the tab again does not reload it.
