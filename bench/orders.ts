@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
-import type { Order } from '../server/state'
+import type { Order } from '../server/store/state'
 import { plainCopy, phone, metric, median, floorFcp, scrollUntilAsked } from './common'
 
 const on = (path: string) => `section.page-view[data-page="${path}"]`

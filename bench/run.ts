@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createShop, type Shop } from '../server/shop'
-import { serve } from '../server/http'
+import { serve } from '../server/http/http'
 import { findChromium } from '../e2e/browser'
 import { median } from './common'
 

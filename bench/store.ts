@@ -7,10 +7,10 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { serve } from '../server/http'
+import { serve } from '../server/http/http'
 import { seedState } from '../server/seed'
 import { createShop } from '../server/shop'
-import type { Bill, Order } from '../server/state'
+import type { Bill, Order } from '../server/store/state'
 import { median } from './common'
 
 const SIZES = [1_000, 10_000, 50_000]

@@ -1,11 +1,11 @@
 // Records the stand-in shop's demo video (an ink landscape drawn stroke by stroke) in Chromium and
-// writes it to server/picture/video/studio.mp4. Run: npx tsx scripts/make-video.ts
+// writes it to server/pictures/video/studio.mp4. Run: npx tsx scripts/make-video.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/browser'
 
-const OUT = fileURLToPath(new URL('../server/picture/video/studio.mp4', import.meta.url))
+const OUT = fileURLToPath(new URL('../server/pictures/video/studio.mp4', import.meta.url))
 const SIZE = 480
 const SECONDS = 4
 
@@ -74,4 +74,4 @@ const base64 = await page.evaluate(
 await browser.close()
 const data = Buffer.from(base64, 'base64')
 writeFileSync(OUT, data)
-console.log(`server/picture/video/studio.mp4 (${data.length} bytes)`)
+console.log(`server/pictures/video/studio.mp4 (${data.length} bytes)`)

@@ -1,6 +1,6 @@
 import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'vite'
-import { answerBadRequests, shopMiddleware } from './http'
+import { answerBadRequests, shopMiddleware } from './http/http'
 import { openShop } from './start'
 
 // The app with hot reload and the stand-in server on one port; faults can be set at /__shop/faults.

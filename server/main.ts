@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { serve } from './http'
+import { serve } from './http/http'
 import { openShop } from './start'
 
 const apiOnly = process.argv.includes('--api-only')

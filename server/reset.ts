@@ -1,4 +1,4 @@
-import { DataFileError } from './datafile'
+import { DataFileError } from './store/datafile'
 import { createShop } from './shop'
 import { dataFile } from './start'
 

@@ -1,13 +1,14 @@
-import { ShopError, type ShopReply, type ShopRequest } from './core'
-import { Router, type Context } from './router'
+import { type ShopReply, type ShopRequest } from './http/request'
+import { ShopError } from './domain/errors'
+import { Router, type Context } from './http/router'
 import { seedState } from './seed'
-import type { ShopState } from './state'
+import type { ShopState } from './store/state'
 import { registerAll } from './handlers'
-import { lockData, unlockData } from './datafile'
+import { lockData, unlockData } from './store/datafile'
 import { Store } from './store'
-import { openSession, sessionUid } from './sessions'
-import { SWEEP_EVERY, sweep } from './upkeep'
-import { uploadStore, type UploadStore } from './picture/upload'
+import { openSession, sessionUid } from './domain/sessions'
+import { SWEEP_EVERY, sweep } from './domain/upkeep'
+import { uploadStore, type UploadStore } from './pictures/upload'
 
 export interface Fault {
   /** Milliseconds to wait before answering. */

@@ -1,8 +1,8 @@
 // What `npm start`, `npm run dev` and `npm run server` share: the database, the public origin,
 // and a clear message instead of a stack when either cannot be used.
 import { fileURLToPath } from 'node:url'
-import { DataFileError } from './datafile'
-import { checkOrigin } from './http'
+import { DataFileError } from './store/datafile'
+import { checkOrigin } from './http/http'
 import { createShop, type Shop } from './shop'
 
 export const dataFile = process.env.SHOP_DATA ?? fileURLToPath(new URL('../data/shop.db', import.meta.url))

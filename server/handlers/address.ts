@@ -1,13 +1,13 @@
 // Delivery addresses: each user sees and changes only their own; at most one is the default.
 import { operations as ops } from '../../src/api/types'
 import type { AddressRecord } from '../../src/api/types/address'
-import { NONE, bool, id, optionalId, text } from '../checks'
-import { badInput, notFound } from '../core'
-import type { Address, ShopState } from '../state'
-import { districtId, regionOf } from '../cities'
+import { NONE, bool, id, optionalId, text } from '../http/checks'
+import { badInput, notFound } from '../domain/errors'
+import type { Address, ShopState } from '../store/state'
+import { districtId, regionOf } from '../domain/cities'
 import { PHONE } from './account'
 import { dateTime } from './coupon'
-import type { Register } from './index'
+import type { Register } from '.'
 
 export const ADDRESSES_MAX = 20
 

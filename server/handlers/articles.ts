@@ -1,9 +1,10 @@
 import { operations as ops } from '../../src/api/types'
 import type { Article } from '../../src/api/types/public'
-import { NONE, id, paging } from '../checks'
-import { notFound, pageOf } from '../core'
-import type { ShopState } from '../state'
-import type { Register } from './index'
+import { NONE, id, paging } from '../http/checks'
+import { pageOf } from '../http/request'
+import { notFound } from '../domain/errors'
+import type { ShopState } from '../store/state'
+import type { Register } from '.'
 
 type StoredArticle = ShopState['articles'][number]
 

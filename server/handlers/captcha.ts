@@ -2,11 +2,11 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
 import { operations as ops } from '../../src/api/types'
 import type { CaptchaPicture } from '../../src/api/types/user'
-import { NONE, text } from '../checks'
-import type { ShopRequest } from '../core'
-import type { ShopState } from '../state'
-import { CAPTCHAS_MAX, CAPTCHA_LIFETIME } from '../upkeep'
-import type { Register } from './index'
+import { NONE, text } from '../http/checks'
+import type { ShopRequest } from '../http/request'
+import type { ShopState } from '../store/state'
+import { CAPTCHAS_MAX, CAPTCHA_LIFETIME } from '../domain/upkeep'
+import type { Register } from '.'
 
 // A picture of a short code of digits: the person types what they read, the server compares.
 // A passed check is the proof that lets one text-message code be sent to the same caller.

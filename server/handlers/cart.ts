@@ -1,12 +1,12 @@
 import { operations as ops } from '../../src/api/types'
 import type { CartGroup, CartLine as CartLineRecord } from '../../src/api/types/cart'
-import { bool, id, int, list, oneOf } from '../checks'
-import { ShopError, badInput, notFound } from '../core'
-import type { CartLine, Product, ShopState } from '../state'
+import { bool, id, int, list, oneOf } from '../http/checks'
+import { ShopError, badInput, notFound } from '../domain/errors'
+import type { CartLine, Product, ShopState } from '../store/state'
 import { addCollect } from './collect'
 import { dateTime } from './coupon'
 import { skuKey, skuOf, vipPriceOf } from './product'
-import type { Register } from './index'
+import type { Register } from '.'
 
 /** Lines one user's cart may hold. */
 export const CART_LINES_MAX = 200

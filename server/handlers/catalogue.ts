@@ -1,10 +1,11 @@
 import { operations as ops } from '../../src/api/types'
 import type { MerchantCard } from '../../src/api/types/merchant'
 import type { CategoryNode, ProductCard, ProductListRequest } from '../../src/api/types/product'
-import { NONE, int, oneOf, optional, optionalId, paging, text, type Check } from '../checks'
-import { badInput, notFound, pageOf } from '../core'
-import type { Merchant, Product, ShopState } from '../state'
-import type { Register } from './index'
+import { NONE, int, oneOf, optional, optionalId, paging, text, type Check } from '../http/checks'
+import { pageOf } from '../http/request'
+import { badInput, notFound } from '../domain/errors'
+import type { Merchant, Product, ShopState } from '../store/state'
+import type { Register } from '.'
 import { withAllowances } from './merchants'
 
 const PAGE_SIZE = 20

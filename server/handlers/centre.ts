@@ -3,10 +3,10 @@
 import { operations as ops } from '../../src/api/types'
 import type { CentreMenuEntry, OrderCounts, UserCenter } from '../../src/api/types/account'
 import { DEFAULT_SETTLEMENT_KEY } from '../../src/config'
-import { NONE, text } from '../checks'
-import { ShopError, badInput, notFound } from '../core'
-import type { ShopState } from '../state'
-import type { Register } from './index'
+import { NONE, text } from '../http/checks'
+import { ShopError, badInput, notFound } from '../domain/errors'
+import type { ShopState } from '../store/state'
+import type { Register } from '.'
 
 export const PROMOTION_PAGE = '/pages/users/user_spread_user/index'
 

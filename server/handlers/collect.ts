@@ -1,9 +1,10 @@
 import { operations as ops } from '../../src/api/types'
-import { id, paging, text, type Check } from '../checks'
-import { badInput, notFound, pageOf } from '../core'
-import type { ShopState } from '../state'
+import { id, paging, text, type Check } from '../http/checks'
+import { pageOf } from '../http/request'
+import { badInput, notFound } from '../domain/errors'
+import type { ShopState } from '../store/state'
 import { dateTime } from './coupon'
-import type { Register } from './index'
+import type { Register } from '.'
 
 /** Products one user may keep collected. */
 export const COLLECTS_MAX = 500

@@ -1,10 +1,11 @@
 import { operations as ops } from '../../src/api/types'
 import type { CouponOffer, HeldCoupon, HeldCouponState } from '../../src/api/types/coupon'
-import { id, int, oneOf, optionalId, paging } from '../checks'
-import { ShopError, badInput, notFound, pageOf } from '../core'
-import type { Coupon, ShopState, UserCoupon } from '../state'
+import { id, int, oneOf, optionalId, paging } from '../http/checks'
+import { pageOf } from '../http/request'
+import { ShopError, badInput, notFound } from '../domain/errors'
+import type { Coupon, ShopState, UserCoupon } from '../store/state'
 import { toProductCard } from './catalogue'
-import type { Register } from './index'
+import type { Register } from '.'
 
 const DAY = 86400000
 

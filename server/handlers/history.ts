@@ -1,9 +1,9 @@
 import { operations as ops } from '../../src/api/types'
 import type { BrowseDay } from '../../src/api/types/product'
-import { paging } from '../checks'
-import { pageOf } from '../core'
-import type { BrowseRecord, ShopState } from '../state'
-import type { Register } from './index'
+import { paging } from '../http/checks'
+import { pageOf } from '../http/request'
+import type { BrowseRecord, ShopState } from '../store/state'
+import type { Register } from '.'
 
 /** The server keeps this many records per user; older ones are no longer shown. */
 export const BROWSE_KEPT = 100

@@ -1,9 +1,10 @@
 import { operations as ops } from '../../src/api/types'
-import { NONE, id, int, paging } from '../checks'
-import { notFound, pageOf } from '../core'
-import type { Product, ShopState } from '../state'
+import { NONE, id, int, paging } from '../http/checks'
+import { pageOf } from '../http/request'
+import { notFound } from '../domain/errors'
+import type { Product, ShopState } from '../store/state'
 import { categoryIds, toProductCard } from './catalogue'
-import type { Register } from './index'
+import type { Register } from '.'
 
 function today(): string {
   const d = new Date()

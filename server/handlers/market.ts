@@ -2,13 +2,14 @@
 import { operations as ops } from '../../src/api/types'
 import type { ProductBid } from '../../src/api/types/product'
 import { Add, toFixed2 } from '../../src/utils/decimal'
-import { id, int, paging } from '../checks'
-import { badInput, notFound, pageOf } from '../core'
-import type { ShopState, ThumpShare } from '../state'
+import { id, int, paging } from '../http/checks'
+import { pageOf } from '../http/request'
+import { badInput, notFound } from '../domain/errors'
+import type { ShopState, ThumpShare } from '../store/state'
 import { BID_INTEGRAL, LIKE_REWARD, SHARE_REWARD } from '../seed/product'
 import { dateTime } from './coupon'
 import { productOf } from './product'
-import type { Register } from './index'
+import type { Register } from '.'
 
 /** The bids a product's table lists, newest first; `count` counts them all. */
 export const BID_TABLE_MAX = 50

@@ -1,8 +1,8 @@
 import { operations as ops } from '../../src/api/types'
-import { NONE, paging } from '../checks'
-import { pageOf } from '../core'
+import { NONE, paging } from '../http/checks'
+import { pageOf } from '../http/request'
 import { toMerchantCard } from './catalogue'
-import type { Register } from './index'
+import type { Register } from '.'
 
 export const registerMerchantLists: Register = (router) => {
   router

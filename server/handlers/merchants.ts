@@ -7,12 +7,13 @@ import type {
   CustomerService,
 } from '../../src/api/types/merchant'
 import type { ProductCard } from '../../src/api/types/product'
-import { bool, id, list, optionalId, paging, text } from '../checks'
-import { ShopError, badInput, notFound, pageOf } from '../core'
-import type { MerApplicationRecord, Merchant, Product, ShopState } from '../state'
-import { timeText } from '../wallet'
+import { bool, id, list, optionalId, paging, text } from '../http/checks'
+import { pageOf } from '../http/request'
+import { ShopError, badInput, notFound } from '../domain/errors'
+import type { MerApplicationRecord, Merchant, Product, ShopState } from '../store/state'
+import { timeText } from '../domain/wallet'
 import { PHONE, takeCode } from './account'
-import type { Register } from './index'
+import type { Register } from '.'
 
 /** Qualification pictures one application may carry. */
 export const APPLY_PICTURES_MAX = 5

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { encodePng } from '../png'
+import { encodePng } from '../pictures/png'
 import { operations as ops } from '../../src/api/types'
 import type {
   InvoiceOverview,
@@ -14,8 +14,9 @@ import type {
   PreOrderLine as PreOrderLineRequest,
   PreOrderType,
 } from '../../src/api/types/order'
-import { NONE, bool, id, int, list, oneOf, optional, optionalId, intOrText, paging, record, text } from '../checks'
-import { badInput, notFound, pageOf } from '../core'
+import { NONE, bool, id, int, list, oneOf, optional, optionalId, intOrText, paging, record, text } from '../http/checks'
+import { pageOf } from '../http/request'
+import { badInput, notFound } from '../domain/errors'
 import {
   applyOrderPayment,
   cancelOrder,
@@ -31,13 +32,13 @@ import {
   payWithBalance,
   type MerchantChoice,
   type PricedOrder,
-} from '../orders'
-import { ORDER_NO_MAX, payHandOff } from '../payments'
-import type { Order, OrderLine, PreOrderLine, ShopState } from '../state'
-import { money, userOf } from '../wallet'
+} from '../domain/orders'
+import { ORDER_NO_MAX, payHandOff } from '../domain/payments'
+import type { Order, OrderLine, PreOrderLine, ShopState } from '../store/state'
+import { money, userOf } from '../domain/wallet'
 import { skuKey, skuOf } from './product'
 import { registerRefund } from './refund'
-import type { Register } from './index'
+import type { Register } from '.'
 
 /** Lines one pre-order may hold. */
 export const PRE_ORDER_LINES_MAX = 50

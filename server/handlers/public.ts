@@ -1,12 +1,13 @@
 import { operations as ops } from '../../src/api/types'
-import { NONE, int, oneOf, text } from '../checks'
-import { ShopError, badInput, mediaType, type ShopRequest } from '../core'
-import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../payments'
-import { cityList } from '../cities'
-import { creditRecharge } from '../wallet'
-import { applyOrderPayment } from '../orders'
-import type { Register } from './index'
-import { UploadRefused } from '../picture/upload'
+import { NONE, int, oneOf, text } from '../http/checks'
+import { mediaType, type ShopRequest } from '../http/request'
+import { ShopError, badInput } from '../domain/errors'
+import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../domain/payments'
+import { cityList } from '../domain/cities'
+import { creditRecharge } from '../domain/wallet'
+import { applyOrderPayment } from '../domain/orders'
+import type { Register } from '.'
+import { UploadRefused } from '../pictures/upload'
 
 /**
  * A page of another site may post a plain form to any address, but not JSON without the

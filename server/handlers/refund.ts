@@ -2,13 +2,14 @@
 // refund details; the lines awaiting a review and the review itself.
 import { operations as ops } from '../../src/api/types'
 import type { AfterSalesRecord, EvaluationEntry, RefundRecord } from '../../src/api/types/order'
-import { NONE, id, int, list, paging, text } from '../checks'
-import { badInput, notFound, pageOf } from '../core'
-import { applyRefund, orderLines, ownOrder, reviewLine } from '../orders'
-import { ORDER_NO_MAX } from '../payments'
-import type { Order, OrderLine, RefundOrder, ShopState } from '../state'
+import { NONE, id, int, list, paging, text } from '../http/checks'
+import { pageOf } from '../http/request'
+import { badInput, notFound } from '../domain/errors'
+import { applyRefund, orderLines, ownOrder, reviewLine } from '../domain/orders'
+import { ORDER_NO_MAX } from '../domain/payments'
+import type { Order, OrderLine, RefundOrder, ShopState } from '../store/state'
 import { lineRecord, newestOrders } from './order'
-import type { Register } from './index'
+import type { Register } from '.'
 
 /** Pictures one refund application may carry, and one review. */
 export const REFUND_PICTURES_MAX = 3

@@ -1,13 +1,14 @@
 // Daily sign-in: one a day, points and experience for each, the month's signed days and the streak.
 import { operations as ops } from '../../src/api/types'
 import type { SignRecord } from '../../src/api/types/account'
-import { NONE, paging, text } from '../checks'
-import { ShopError, badInput, pageOf } from '../core'
-import type { ShopState, SignIn } from '../state'
-import { dayOf } from '../upkeep'
+import { NONE, paging, text } from '../http/checks'
+import { pageOf } from '../http/request'
+import { ShopError, badInput } from '../domain/errors'
+import type { ShopState, SignIn } from '../store/state'
+import { dayOf } from '../domain/upkeep'
 import { dateTime } from './coupon'
-import type { Register } from './index'
-import { addIntegral } from '../wallet'
+import type { Register } from '.'
+import { addIntegral } from '../domain/wallet'
 
 export const SIGN_INTEGRAL = 10
 export const SIGN_EXPERIENCE = 10

@@ -1,9 +1,10 @@
 import { operations as ops } from '../../src/api/types'
-import type { Check } from '../checks'
-import { NONE, intOrText, oneOf, optionalId, paging, text } from '../checks'
-import { badInput, pageOf } from '../core'
-import { payHandOff } from '../payments'
-import type { BrokerageRecord, ShopState, User } from '../state'
+import type { Check } from '../http/checks'
+import { NONE, intOrText, oneOf, optionalId, paging, text } from '../http/checks'
+import { pageOf } from '../http/request'
+import { badInput } from '../domain/errors'
+import { payHandOff } from '../domain/payments'
+import type { BrokerageRecord, ShopState, User } from '../store/state'
 import {
   addBill,
   addBrokerage,
@@ -15,8 +16,8 @@ import {
   timeText,
   toCents,
   userOf,
-} from '../wallet'
-import type { Register } from './index'
+} from '../domain/wallet'
+import type { Register } from '.'
 
 /** The most an own-amount recharge may be, in cents (50000 yuan). */
 export const RECHARGE_MAX = 5_000_000n

@@ -1,4 +1,4 @@
-import type { Address, CentreLayout, Coupon, Merchant, Product, SignIn, UserCoupon } from '../state'
+import type { Address, CentreLayout, Coupon, Merchant, Product, SignIn, UserCoupon } from '../store/state'
 import { art } from './catalogue'
 import { demoTime } from './random'
 

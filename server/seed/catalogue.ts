@@ -1,5 +1,5 @@
 import type { CategoryNode } from '../../src/api/types/product'
-import type { Merchant, Product, Sku, SkuAttr } from '../state'
+import type { Merchant, Product, Sku, SkuAttr } from '../store/state'
 import { demoTime, type Rng } from './random'
 
 /** A generated picture: the slot it is shown in sets its size, the motif what it shows. */

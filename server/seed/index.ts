@@ -1,4 +1,4 @@
-import { STATE_VERSION, type ShopState, type User } from '../state'
+import { STATE_VERSION, type ShopState, type User } from '../store/state'
 import { MER_CATEGORIES, MER_TYPES, art, seedCategories, seedMerchants, seedProducts, thirdLevels } from './catalogue'
 import { seedAddresses, seedAgreements, seedCentre, seedCoupons, seedSignIns, seedUserCoupons } from './account'
 import { seedProductArea } from './product'

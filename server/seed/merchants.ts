@@ -1,7 +1,7 @@
 // The store fronts' own fields (banner, artist introduction, customer service) and the demo
 // settlement applications. Everything follows from the merchant's id, so older data files get the
 // same values when they are filled in.
-import type { MerApplicationRecord, Merchant } from '../state'
+import type { MerApplicationRecord, Merchant } from '../store/state'
 import { art } from './catalogue'
 import { demoTime } from './random'
 

@@ -1,7 +1,7 @@
 // Demo orders: the first shopper's orders in every status, made by the same order books the
 // handlers use (so stock, coupons and sales agree with them), packages with tracking, and refunds
 // under way and done. Merchants of odd id keep a pickup store.
-import { deliverOrder, shipOrder } from '../backoffice'
+import { deliverOrder, shipOrder } from '../domain/backoffice'
 import {
   applyRefund,
   cancelOrder,
@@ -11,8 +11,8 @@ import {
   reviewRefund,
   takeDelivery,
   type MerchantChoice,
-} from '../orders'
-import type { Merchant, Order, OrderConfig, PickupStore, Product, ShopState } from '../state'
+} from '../domain/orders'
+import type { Merchant, Order, OrderConfig, PickupStore, Product, ShopState } from '../store/state'
 import { demoTime, rng } from './random'
 
 export function defaultOrderConfig(): OrderConfig {

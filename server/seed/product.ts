@@ -13,7 +13,7 @@ import type {
   ThumpShare,
   User,
   VirtualBid,
-} from '../state'
+} from '../store/state'
 import { art } from './catalogue'
 import { demoTime, type Rng } from './random'
 

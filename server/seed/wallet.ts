@@ -1,6 +1,6 @@
 // Demo wallets and the promotion programme: bills over more than a year for the shopper, an attested
 // promoter and one not yet attested, the buyers they brought in, and the records behind every figure.
-import type { Bill, BrokerageRecord, ClosingTask, IntegralRow, RechargeOrder, User, WalletConfig } from '../state'
+import type { Bill, BrokerageRecord, ClosingTask, IntegralRow, RechargeOrder, User, WalletConfig } from '../store/state'
 import { art } from './catalogue'
 import { demoTime, rng, type Rng } from './random'
 

@@ -19,8 +19,8 @@ import {
 import { createHash } from 'node:crypto'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { STATE_VERSION, type ShopState } from '../state'
-import { DataFileError, RESEED, readData } from '../datafile'
+import { STATE_VERSION, type ShopState } from './state'
+import { DataFileError, RESEED, readData } from './datafile'
 import { Changes, Tracker } from './tracker'
 import {
   SCHEMA_VERSION,

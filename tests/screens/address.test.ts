@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import type { Address } from '../../server/state'
+import type { Address } from '../../server/store/state'
 import { startApp, type TestApp } from './harness'
 
 const LIST = '/pages/address/user_address_list/index'

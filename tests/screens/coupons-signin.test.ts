@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop } from '../../server/shop'
-import { dayOf } from '../../server/upkeep'
+import { dayOf } from '../../server/domain/upkeep'
 import { startApp, type TestApp } from './harness'
 
 let app: TestApp | null = null

@@ -6,7 +6,7 @@ import type { HttpRequest } from '@/platform/types'
 import type { PageStack } from '@/platform/navigation'
 import { boot } from '@/app/boot'
 import { createShop, type Shop, type ShopOptions } from '../../server/shop'
-import { inProcessTransport } from '../../server/inprocess'
+import { inProcessTransport } from '../../server/http/inprocess'
 
 export interface StartOptions extends Omit<FakeOptions, 'transport'> {
   /** The address the app opens at; the home tab by default. */

@@ -8,7 +8,7 @@ import easyLoadimage from '@/components/easyLoadimage/index.vue'
 import emptyPage from '@/components/emptyPage/index.vue'
 import myPopup from '@/components/myPopup/index.vue'
 import { createShop, type Shop } from '../../server/shop'
-import { inProcessTransport } from '../../server/inprocess'
+import { inProcessTransport } from '../../server/http/inprocess'
 import { startApp, type TestApp } from './harness'
 
 const mounted: VueWrapper[] = []

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import type { Merchant } from '../../server/state'
+import type { Merchant } from '../../server/store/state'
 import { startApp, type TestApp } from './harness'
 
 let app: TestApp | null = null

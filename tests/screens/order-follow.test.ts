@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/router'
-import { shipOrder } from '../../server/backoffice'
+import { shipOrder } from '../../server/domain/backoffice'
 import { demoTime } from '../../server/seed/random'
 import { createShop, type Shop } from '../../server/shop'
-import type { Order } from '../../server/state'
+import type { Order } from '../../server/store/state'
 import { startApp, type TestApp } from './harness'
 
 let app: TestApp | null = null

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/platform/types'
 import { pageUrl } from '@/router'
 import { createShop, type Shop } from '../../server/shop'
-import type { Order } from '../../server/state'
+import type { Order } from '../../server/store/state'
 import { call } from '../server/calls'
 import { startApp, type TestApp } from './harness'
 

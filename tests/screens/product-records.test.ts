@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Fault, type Shop } from '../../server/shop'
-import type { ProductReply } from '../../server/state'
+import type { ProductReply } from '../../server/store/state'
 import { startApp, type StartOptions, type TestApp } from './harness'
 
 let app: TestApp | null = null

@@ -4,7 +4,7 @@ import type { DrawingSurface, Platform } from '@/platform/types'
 import { pageUrl } from '@/router'
 import { readable } from '@/utils/contrast'
 import { createShop, type Shop } from '../../server/shop'
-import type { BrokerageRecord } from '../../server/state'
+import type { BrokerageRecord } from '../../server/store/state'
 import { startApp, type TestApp } from './harness'
 
 const SUMMARY = '/pages/users/user_spread_user/index'

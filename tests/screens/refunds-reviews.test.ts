@@ -3,7 +3,7 @@ import type { OrderLineRecord } from '@/api/types/order'
 import { pageUrl } from '@/router'
 import { store } from '@/store'
 import { createShop, type Shop } from '../../server/shop'
-import type { Order } from '../../server/state'
+import type { Order } from '../../server/store/state'
 import { startApp, uploadsKept, type TestApp } from './harness'
 
 let app: TestApp | null = null

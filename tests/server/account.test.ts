@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
-import { checkPassword } from '../../server/passwords'
+import { checkPassword } from '../../server/domain/passwords'
 import { streak } from '../../server/handlers/signin'
-import { cityList } from '../../server/cities'
-import { dayOf } from '../../server/upkeep'
+import { cityList } from '../../server/domain/cities'
+import { dayOf } from '../../server/domain/upkeep'
 import { call, passCaptcha, snapshot } from './calls'
 
 const post = <T = unknown>(shop: Shop, path: string, body: unknown, token?: string) =>

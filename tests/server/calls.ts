@@ -1,5 +1,5 @@
 import type { Envelope } from '@/api/types'
-import type { ShopReply, ShopRequest } from '../../server/core'
+import type { ShopReply, ShopRequest } from '../../server/http/request'
 import type { Shop } from '../../server/shop'
 
 export interface CallOptions {

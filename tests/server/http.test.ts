@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerBadRequests, serve, shopMiddleware } from '../../server/http'
+import { answerBadRequests, serve, shopMiddleware } from '../../server/http/http'
 import { createShop, type Shop } from '../../server/shop'
 
 interface RawReply {

@@ -3,7 +3,7 @@ import type { CartGroup } from '@/api/types/cart'
 import type { ProductBidList, ProductDetailReply, ReplySummary, ThumpShareSummary } from '@/api/types/product'
 import type { UserBid } from '@/api/types/user'
 import { createShop, type Shop } from '../../server/shop'
-import type { Product } from '../../server/state'
+import type { Product } from '../../server/store/state'
 import { call, snapshot } from './calls'
 
 const get = <T>(shop: Shop, path: string, token?: string, query: Record<string, string> = {}) =>

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PRE_ORDERS_PER_USER, PRE_ORDER_LINES_MAX } from '../../server/handlers/order'
-import { SESSIONS_PER_USER } from '../../server/sessions'
+import { SESSIONS_PER_USER } from '../../server/domain/sessions'
 import { createShop, type Shop } from '../../server/shop'
-import type { CartLine, Product } from '../../server/state'
-import { CAPTCHAS_MAX } from '../../server/upkeep'
+import type { CartLine, Product } from '../../server/store/state'
+import { CAPTCHAS_MAX } from '../../server/domain/upkeep'
 import { call, passCaptcha, snapshot } from './calls'
 
 afterEach(() => vi.useRealTimers())

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { getTheme } from '@/api/public'
 import { operations as ops } from '@/api/types'
-import { NONE, id, int, paging, text } from '../../server/checks'
-import { Router } from '../../server/router'
-import type { ShopState } from '../../server/state'
+import { NONE, id, int, paging, text } from '../../server/http/checks'
+import { Router } from '../../server/http/router'
+import type { ShopState } from '../../server/store/state'
 import { createShop } from '../../server/shop'
 import { call } from './calls'
 

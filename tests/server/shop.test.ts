@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
 import type { Envelope } from '@/api/types'
-import type { ShopReply } from '../../server/core'
+import type { ShopReply } from '../../server/http/request'
 import { passCaptcha } from './calls'
 
 interface CallOptions {

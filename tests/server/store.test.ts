@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedState } from '../../server/seed'
-import type { Bill, CartLine, ShopState } from '../../server/state'
+import type { Bill, CartLine, ShopState } from '../../server/store/state'
 import { Store } from '../../server/store'
 import { centsToText, textToCents } from '../../server/store/rows'
 

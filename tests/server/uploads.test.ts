@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { serve } from '../../server/http'
-import { uploadFolder } from '../../server/picture/upload'
+import { serve } from '../../server/http/http'
+import { uploadFolder } from '../../server/pictures/upload'
 import { createShop, type Shop } from '../../server/shop'
 
 const servers: Server[] = []

@@ -3,7 +3,7 @@ import { FakePlatform } from '@/platform/fake'
 import { PageStack, installStack } from '@/platform/navigation'
 import { initStore } from '@/store'
 import type { Shop } from '../../server/shop'
-import { inProcessTransport } from '../../server/inprocess'
+import { inProcessTransport } from '../../server/http/inprocess'
 
 /**
  * The app's core without any screen: the fake platform talking to the given shop, an empty page

@@ -13,7 +13,7 @@ import { dateFormat, orderStatusFilter } from '@/utils/filters'
 import { merchantTypeFilter } from '@/store/filters'
 import { startBareApp } from '../support/bare-app'
 import { createShop, type Shop } from '../../server/shop'
-import { cityList } from '../../server/cities'
+import { cityList } from '../../server/domain/cities'
 
 let platform: FakePlatform
 let shop: Shop

@@ -6,7 +6,7 @@ import { FakePlatform } from '@/platform/fake'
 import { store } from '@/store'
 import productCard from './index.vue'
 import { createShop } from '../../../server/shop'
-import { inProcessTransport } from '../../../server/inprocess'
+import { inProcessTransport } from '../../../server/http/inprocess'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {

@@ -1,7 +1,7 @@
 import type { accountOps } from '@/api/types/account'
 import type { Shop } from '../../../server/shop'
-import { tokenHash } from '../../../server/secrets'
-import { dayOf } from '../../../server/upkeep'
+import { tokenHash } from '../../../server/domain/secrets'
+import { dayOf } from '../../../server/domain/upkeep'
 import type { Samples } from '../../support/contract'
 
 /** A live code for a phone, as the text message would bring it. */

@@ -1,6 +1,6 @@
 import type { orderOps } from '@/api/types/order'
 import type { Shop } from '../../../server/shop'
-import type { Order } from '../../../server/state'
+import type { Order } from '../../../server/store/state'
 import type { Samples } from '../../support/contract'
 import { onSale } from './product'
 

@@ -1,6 +1,6 @@
 import type { publicOps } from '@/api/types/public'
 import type { Samples } from '../../support/contract'
-import { payHandOff } from '../../../server/payments'
+import { payHandOff } from '../../../server/domain/payments'
 
 const page = { page: 1, limit: 10 }
 const ARTICLE = ['id', 'title', 'author', 'createTime', 'visit', 'synopsis', 'imageInput'] as const

@@ -1,7 +1,7 @@
 import type { walletOps } from '@/api/types/wallet'
 import type { Samples } from '../../support/contract'
 import type { Shop } from '../../../server/shop'
-import { timeText } from '../../../server/wallet'
+import { timeText } from '../../../server/domain/wallet'
 
 // The ranks count the last week or month: a fresh entry keeps them filled whatever the day.
 function freshCommission(shop: Shop): void {

@@ -1,8 +1,8 @@
 // The wallet's books: exact money arithmetic in cents, and the one place each kind of movement is
 // written (balance bills, commission records, points). Whatever moves a user's balance, commission
 // or points goes through these, so the records and the figures on the user agree.
-import { badInput } from './core'
-import type { Bill, BrokerageRecord, IntegralRow, ShopState, User } from './state'
+import { badInput } from './errors'
+import type { Bill, BrokerageRecord, IntegralRow, ShopState, User } from '../store/state'
 
 const MONEY = /^(\d+)?(?:\.(\d{0,2}))?$/
 

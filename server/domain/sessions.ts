@@ -1,4 +1,4 @@
-import type { ShopState } from './state'
+import type { ShopState } from '../store/state'
 import { newToken, tokenHash } from './secrets'
 
 /** A user keeps at most this many logins; a new one ends the oldest. */

@@ -2,8 +2,8 @@
 // browser with its channel and the user's session token; when the person completes the form, the
 // service tells the shop the user's id at the service (here: written into the user record).
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Shop } from './shop'
-import { sessionUid } from './sessions'
+import type { Shop } from '../shop'
+import { sessionUid } from '../domain/sessions'
 
 export const ATTESTATION_PATH = '/attestation/'
 /** Worker ids of the stand-in service: this base plus the shop's user id. */

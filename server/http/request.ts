@@ -1,4 +1,4 @@
-// The stand-in shop server's frame: requests in, envelopes out, every failure a clear reply.
+// The stand-in shop server's frame: requests in, envelopes out.
 
 export interface ShopRequest {
   method: string
@@ -14,21 +14,6 @@ export interface ShopRequest {
 }
 
 export type ShopReply = { kind: 'reply'; status: number; body: string; contentType: string } | { kind: 'noReply' }
-
-export class ShopError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    /** The refusal itself is recorded (a wrong try counted against a code): the changes are kept and saved. */
-    readonly keepChanges = false,
-  ) {
-    super(message)
-  }
-}
-
-export const badInput = (message: string) => new ShopError(400, message)
-export const notFound = (message = '没有找到相关数据') => new ShopError(404, message)
-export const notLoggedIn = () => new ShopError(401, '请先登录')
 
 /** A content type's media type, without parameters and in lower case ("Application/JSON; x" is "application/json"). */
 export function mediaType(contentType: string | undefined): string {

@@ -1,4 +1,4 @@
-import type { ShopState } from './state'
+import type { ShopState } from '../store/state'
 
 // Records with a lifetime are dropped once it has passed, so the data file stays the size of what
 // is alive. The frame runs the sweep at most once a minute, on a request that may write.

@@ -3,12 +3,11 @@
 // the answers to refunds; and the mall's review of settlement applications. Tests call these
 // directly; `npm run dev` (or a server started with SHOP_FAULTS=1) also takes them at
 // /__shop/orders/<orderNo>/<action>, /__shop/refunds/<no>/<action> and /__shop/merchant-applications
-// (GET lists the applications; POST {id, auditStatus 2 or 3, denialReason} reviews one).
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { ShopError, badInput, notFound } from './core'
-import { orderLines, receiveReturn, reviewRefund } from './orders'
-import type { Shop } from './shop'
-import type { Invoice, MerApplicationRecord, Order, ShopState, TrackingEvent } from './state'
+// (GET lists the applications; POST {id, auditStatus 2 or 3, denialReason} reviews one: see
+// http/backoffice.ts).
+import { badInput, notFound } from './errors'
+import { orderLines } from './orders'
+import type { Invoice, MerApplicationRecord, Order, ShopState, TrackingEvent } from '../store/state'
 import { timeText } from './wallet'
 
 export const CARRIERS = ['顺丰速运', '中通快递', '京东物流'] as const
@@ -21,7 +20,7 @@ export interface ShipOptions {
   courier?: { name: string; phone: string }
 }
 
-function paidOrder(state: ShopState, orderNo: string): Order {
+export function paidOrder(state: ShopState, orderNo: string): Order {
   const order = state.orders.find((o) => o.orderNo === orderNo && !o.isDel)
   if (!order) throw notFound('订单不存在')
   return order
@@ -113,100 +112,4 @@ export function reviewMerApplication(
   a.denialReason = auditStatus === 3 ? denialReason.trim() || '资料不完整，请修改后重新提交' : ''
   a.updateTime = timeText()
   return a
-}
-
-const applicationList = (state: ShopState) =>
-  state.merApplications.map(({ id, uid, name, auditStatus, denialReason }) => ({
-    id,
-    uid,
-    name,
-    auditStatus,
-    denialReason,
-  }))
-
-type Action = (state: ShopState, no: string, body: Record<string, unknown>) => unknown
-
-const reviewAction: Action = (s, _, b) => {
-  if (b.auditStatus !== 2 && b.auditStatus !== 3) throw badInput('auditStatus must be 2 or 3')
-  reviewMerApplication(s, Number(b.id), b.auditStatus, typeof b.denialReason === 'string' ? b.denialReason : '')
-  return applicationList(s)
-}
-
-const ORDER_ACTIONS: Record<string, Action> = {
-  ship: (s, no, b) =>
-    shipOrder(s, no, {
-      packages: typeof b.packages === 'number' ? b.packages : undefined,
-      expressName: typeof b.expressName === 'string' ? b.expressName : undefined,
-    }),
-  deliver: (s, no) => deliverOrder(s, no),
-  verify: (s, no, b) => {
-    const order = paidOrder(s, no)
-    verifyPickup(
-      s,
-      no,
-      typeof b.code === 'string' ? b.code : (order.merchants.find((m) => m.verifyCode)?.verifyCode ?? ''),
-    )
-  },
-}
-
-const REFUND_ACTIONS: Record<string, Action> = {
-  approve: (s, no) => reviewRefund(s, no, 'approve'),
-  refuse: (s, no, b) => reviewRefund(s, no, 'refuse', typeof b.reason === 'string' ? b.reason : ''),
-  receive: (s, no) => receiveReturn(s, no),
-}
-
-const CONTROL = /^\/__shop\/(orders|refunds)\/([A-Za-z0-9_-]{1,64})\/([a-z]+)$/
-const APPLICATIONS = '/__shop/merchant-applications'
-
-/** Whether a path is one of the back office's. */
-export const isBackOfficePath = (path: string) =>
-  path.startsWith('/__shop/orders/') || path.startsWith('/__shop/refunds/') || path === APPLICATIONS
-
-/** Runs one back-office action posted to its address (a JSON body may carry its options) and saves. */
-export async function backOfficeControl(
-  shop: Shop,
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-): Promise<void> {
-  const reply = (status: number, body: unknown) => {
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-    res.end(JSON.stringify(body))
-  }
-  if (path === APPLICATIONS && req.method === 'GET') {
-    req.resume()
-    return reply(200, applicationList(shop.state))
-  }
-  const m = CONTROL.exec(path)
-  const action = path === APPLICATIONS ? reviewAction : m && (m[1] === 'orders' ? ORDER_ACTIONS : REFUND_ACTIONS)[m[3]]
-  if (req.method !== 'POST' || !action) {
-    req.resume()
-    return reply(404, {
-      message:
-        'POST /__shop/orders/<orderNo>/ship|deliver|verify, /__shop/refunds/<no>/approve|refuse|receive or /__shop/merchant-applications',
-    })
-  }
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length
-    if (size > 4096) return reply(413, { message: 'body too large' })
-    chunks.push(chunk as Buffer)
-  }
-  let body: Record<string, unknown> = {}
-  try {
-    const text = Buffer.concat(chunks).toString('utf8')
-    const parsed: unknown = text ? JSON.parse(text) : {}
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>
-  } catch {
-    return reply(400, { message: 'body is not JSON' })
-  }
-  try {
-    // All of the action is kept, or none of it.
-    const result = shop.transact(() => action(shop.state, m?.[2] ?? '', body))
-    reply(200, { ok: true, result: result ?? null })
-  } catch (err) {
-    if (err instanceof ShopError) return reply(400, { message: err.message })
-    throw err
-  }
 }

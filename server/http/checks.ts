@@ -1,6 +1,6 @@
 // Checks of what a request brings, one per field: each turns the raw value (a query text, a JSON
 // value, a form text) into the value the handler reads, or refuses the request with a clear 400.
-import { badInput } from './core'
+import { badInput } from '../domain/errors'
 
 export type Check<T> = (value: unknown, name: string) => T
 

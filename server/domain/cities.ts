@@ -2,7 +2,7 @@
 // installed with the other packages, read from disk: nothing is fetched). Built once, in the
 // shape the app's region picker reads: provinces, their cities, the cities' districts.
 import { areaList } from '@vant/area-data'
-import type { City } from '../src/api/types/public'
+import type { City } from '../../src/api/types/public'
 
 let built: City[] | null = null
 

@@ -1,9 +1,9 @@
 // The order books: pricing a pre-order, creating, paying, cancelling and completing orders, and the
 // refunds of their lines. Money is kept in cents (bigint) while it is worked on and stored as exact
 // decimal texts. Every change a handler, a payment notice or the back office makes goes through here.
-import { ShopError, badInput, notFound } from './core'
-import { appliesTo, heldState } from './handlers/coupon'
-import { skuKey, skuOf } from './handlers/product'
+import { ShopError, badInput, notFound } from './errors'
+import { appliesTo, heldState } from '../handlers/coupon'
+import { skuKey, skuOf } from '../handlers/product'
 import { preOrderExpired } from './upkeep'
 import { addBill, addIntegral, held, money, timeText, userOf } from './wallet'
 import type {
@@ -20,7 +20,7 @@ import type {
   ShopState,
   Sku,
   UserCoupon,
-} from './state'
+} from '../store/state'
 
 /** Orders awaiting payment one user may hold; pay or cancel one to create another. */
 export const UNPAID_ORDERS_MAX = 30

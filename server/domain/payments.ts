@@ -2,9 +2,9 @@
 // shop shares with it; the stand-in hands a one-time token out with each payment's hand-off data
 // instead, and takes a notice only with that token, for an order it is waiting for, and once.
 import { randomBytes } from 'node:crypto'
-import { badInput, ShopError } from './core'
+import { badInput, ShopError } from './errors'
 import { matchesHash, newToken, tokenHash } from './secrets'
-import type { Payment, PaymentKind, ShopState } from './state'
+import type { Payment, PaymentKind, ShopState } from '../store/state'
 
 export const ORDER_NO_MAX = 64
 const ORDER_NO = /^[A-Za-z0-9_-]+$/

@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResult } from '../src/platform/types'
-import type { Shop } from './shop'
+import type { HttpRequest, HttpResult } from '../../src/platform/types'
+import type { Shop } from '../shop'
 
 const API = '/api/front/'
 

@@ -1,6 +1,6 @@
-import type { AnyOperation, InputOf, ReplyOf } from '../src/api/types/operation'
-import type { Envelope } from '../src/api/types/common'
-import type { ShopRequest } from './core'
+import type { AnyOperation, InputOf, ReplyOf } from '../../src/api/types/operation'
+import type { Envelope } from '../../src/api/types/common'
+import type { ShopRequest } from './request'
 import { checkInput, type Check } from './checks'
 
 export interface Context<S> {

@@ -5,10 +5,10 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { pictureSpec, pictureWidth, type PictureFormat } from './picture/draw'
-import { drawInPool } from './picture/pool'
+import { pictureSpec, pictureWidth, type PictureFormat } from './draw'
+import { drawInPool } from './pool'
 
-export { SLOTS, pictureSpec } from './picture/draw'
+export { SLOTS, pictureSpec } from './draw'
 
 export const PICTURE_PATH = '/vostrelimage/'
 
@@ -87,7 +87,7 @@ let video: Buffer | null = null
 
 /** Sends the stand-in video, or the one byte range asked for (players ask for ranges). */
 function serveVideo(req: IncomingMessage, res: ServerResponse): void {
-  video ??= readFileSync(new URL('./picture/video/studio.mp4', import.meta.url))
+  video ??= readFileSync(new URL('./video/studio.mp4', import.meta.url))
   const size = video.length
   const headers = { 'content-type': 'video/mp4', 'cache-control': 'public, max-age=86400', 'accept-ranges': 'bytes' }
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')

@@ -1,6 +1,6 @@
-import type { Article, ArticleCategory, IndexData } from '../src/api/types/public'
-import type { MerCategory, MerType } from '../src/api/types/merchant'
-import type { CategoryNode, HotKeyword } from '../src/api/types/product'
+import type { Article, ArticleCategory, IndexData } from '../../src/api/types/public'
+import type { MerCategory, MerType } from '../../src/api/types/merchant'
+import type { CategoryNode, HotKeyword } from '../../src/api/types/product'
 
 export interface SkuAttr {
   attrName: string
