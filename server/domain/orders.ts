@@ -2,8 +2,6 @@
 // refunds of their lines. Money is kept in cents (bigint) while it is worked on and stored as exact
 // decimal texts. Every change a handler, a payment notice or the back office makes goes through here.
 import { ShopError, badInput, notFound } from './errors'
-import { appliesTo, heldState } from '../handlers/coupon'
-import { skuKey, skuOf } from '../handlers/product'
 import { preOrderExpired } from './upkeep'
 import { addBill, addIntegral, held, money, timeText, userOf } from './wallet'
 import type {
@@ -21,6 +19,9 @@ import type {
   Sku,
   UserCoupon,
 } from '../store/state'
+import { appliesTo, heldState } from './coupons'
+import { skuKey, skuOf } from './catalogue'
+import type { OrderLineRecord } from '../../src/api/types/order'
 
 /** Orders awaiting payment one user may hold; pay or cancel one to create another. */
 export const UNPAID_ORDERS_MAX = 30
@@ -276,6 +277,24 @@ function addStock(product: Product, sku: Sku, num: number): void {
   product.stock = Math.max(0, product.stock + num)
 }
 
+/** The bought line a priced line becomes: what it costs after its share of the coupon and the points. */
+export function orderLine(l: PricedLine, id: number): OrderLine {
+  return {
+    id,
+    productId: l.product.id,
+    attrValueId: l.sku.id,
+    image: l.sku.image || l.product.image,
+    productName: l.product.name,
+    sku: l.product.attrs.length ? skuKey(l.sku) : '',
+    price: money(l.unit),
+    payNum: l.line.productNum,
+    payPrice: money(l.total - l.coupon - l.integral),
+    applyRefundNum: 0,
+    refundNum: 0,
+    isReply: false,
+  }
+}
+
 /**
  * Creates the order of a pre-order: the stock of every line is taken (refused when any SKU has
  * too little, all lines of it counted together), the coupons are used, the points taken and the
@@ -333,20 +352,7 @@ export function createOrder(
     couponPrice: money(b.couponFee),
     integralPrice: money(b.integral),
     userCouponId: b.held?.id ?? 0,
-    lines: b.lines.map((l): OrderLine => ({
-      id: ++state.nextId,
-      productId: l.product.id,
-      attrValueId: l.sku.id,
-      image: l.sku.image || l.product.image,
-      productName: l.product.name,
-      sku: l.product.attrs.length ? skuKey(l.sku) : '',
-      price: money(l.unit),
-      payNum: l.line.productNum,
-      payPrice: money(l.total - l.coupon - l.integral),
-      applyRefundNum: 0,
-      refundNum: 0,
-      isReply: false,
-    })),
+    lines: b.lines.map((l) => orderLine(l, ++state.nextId)),
   }))
   const order: Order = {
     orderNo,
@@ -646,4 +652,24 @@ export function reviewLine(state: ShopState, uid: number, input: ReviewInput, no
     createTime: timeText(now),
   })
   if (orderLines(order).every((l) => l.isReply || l.refundNum >= l.payNum)) order.status = 6
+}
+
+/** A bought line as the order screens read it. */
+export function lineRecord(l: OrderLine): OrderLineRecord {
+  return {
+    id: l.id,
+    productId: l.productId,
+    image: l.image,
+    productName: l.productName,
+    sku: l.sku,
+    price: l.price,
+    payNum: l.payNum,
+    payPrice: l.payPrice,
+    applyRefundNum: l.applyRefundNum,
+  }
+}
+
+/** Newest first; orders of the same second by their number. */
+export function newestOrders(orders: readonly Order[]): Order[] {
+  return [...orders].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.orderNo.localeCompare(a.orderNo))
 }

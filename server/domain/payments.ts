@@ -3,7 +3,7 @@
 // instead, and takes a notice only with that token, for an order it is waiting for, and once.
 import { randomBytes } from 'node:crypto'
 import { badInput, ShopError } from './errors'
-import { matchesHash, newToken, tokenHash } from './secrets'
+import { matchesHash, newToken, tokenHash } from '../store/secrets'
 import type { Payment, PaymentKind, ShopState } from '../store/state'
 
 export const ORDER_NO_MAX = 64

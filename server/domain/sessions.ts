@@ -1,5 +1,5 @@
 import type { ShopState } from '../store/state'
-import { newToken, tokenHash } from './secrets'
+import { newToken, tokenHash } from '../store/secrets'
 
 /** A user keeps at most this many logins; a new one ends the oldest. */
 export const SESSIONS_PER_USER = 20

@@ -44,6 +44,9 @@ export function timeText(at = new Date()): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
 }
 
+/** The same text of a moment given in milliseconds. */
+export const dateTime = (ms: number): string => timeText(new Date(ms))
+
 /** The month label of a time text: "2026-12". */
 export function monthOf(time: string): string {
   return time.slice(0, 7)

@@ -6,14 +6,13 @@ import { badInput, ShopError } from '../domain/errors'
 import { BUSY, FailureLimit, RateLimit, beginTry } from '../http/limits'
 import { NO_ACCOUNT_HASH, checkPassword, hashPassword } from '../domain/passwords'
 import { closeSession, openSession } from '../domain/sessions'
-import { newToken, tokenHash } from '../domain/secrets'
+import { newToken, tokenHash } from '../store/secrets'
 import type { ShopState, User } from '../store/state'
 import { SMS_CODE_LIFETIME, dayOf } from '../domain/upkeep'
 import { timeText } from '../domain/wallet'
-import { takeCaptchaPass } from './captcha'
-import type { Register } from '.'
+import { PHONE, takeCaptchaPass, takeCode } from '../domain/accounts'
+import type { Register } from '../http/handler'
 
-export const PHONE = /^1[3-9]\d{9}$/
 /** 6 to 16 letters and digits, neither all digits nor all letters: the registration rule. */
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/
 const NICKNAME_MAX = 16
@@ -38,8 +37,6 @@ export const ACCOUNT_FAILURES = {
 }
 /** The same for all accounts tried from one address, after 20 wrong passwords. */
 export const ADDRESS_FAILURES = { ...ACCOUNT_FAILURES, allowed: 20, clearOnSuccess: false }
-/** A code dies after this many wrong tries. */
-export const CODE_TRIES = 5
 /** One code per phone a minute, 10 a day; 20 codes from one address in 10 minutes. */
 export const CODE_GAP = MINUTE
 export const CODES_PER_DAY = 10
@@ -51,22 +48,6 @@ function clientOf(req: ShopRequest): string {
 
 function minutes(ms: number): number {
   return Math.max(1, Math.ceil(ms / MINUTE))
-}
-
-/**
- * Checks the code sent to a phone. A wrong try is counted and kept (the last one allowed kills
- * the code); a right one is used up unless `keep` (a check before a wait, taken again after it).
- */
-export function takeCode(state: ShopState, phone: string, given: string, keep = false): void {
-  const sent = Object.hasOwn(state.smsCodes, phone) ? state.smsCodes[phone] : undefined
-  if (!sent || sent.expires <= Date.now()) throw badInput('验证码错误或已过期')
-  if (sent.code !== given) {
-    const tries = (sent.tries ?? 0) + 1
-    if (tries >= CODE_TRIES) delete state.smsCodes[phone]
-    else sent.tries = tries
-    throw new ShopError(400, tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期', true)
-  }
-  if (!keep) delete state.smsCodes[phone]
 }
 
 export function publicUser(u: User, state: ShopState) {
@@ -147,7 +128,7 @@ export const registerAccount: Register = (router, { log, lifetime }) => {
    */
   function sendCode(state: ShopState, req: ShopRequest, phone: string): { message: string } {
     const now = Date.now()
-    if (!takeCaptchaPass(state, req, now)) throw badInput('请先完成安全验证')
+    if (!takeCaptchaPass(state, clientOf(req), now)) throw badInput('请先完成安全验证')
     const today = dayOf(now)
     const sends = state.smsSends[phone]?.day === today ? state.smsSends[phone] : { day: today, count: 0, last: 0 }
     const gap = sends.last + CODE_GAP - now

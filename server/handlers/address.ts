@@ -5,9 +5,9 @@ import { NONE, bool, id, optionalId, text } from '../http/checks'
 import { badInput, notFound } from '../domain/errors'
 import type { Address, ShopState } from '../store/state'
 import { districtId, regionOf } from '../domain/cities'
-import { PHONE } from './account'
-import { dateTime } from './coupon'
-import type { Register } from '.'
+import { PHONE } from '../domain/accounts'
+import { dateTime } from '../domain/wallet'
+import type { Register } from '../http/handler'
 
 export const ADDRESSES_MAX = 20
 

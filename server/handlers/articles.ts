@@ -4,7 +4,7 @@ import { NONE, id, paging } from '../http/checks'
 import { pageOf } from '../http/request'
 import { notFound } from '../domain/errors'
 import type { ShopState } from '../store/state'
-import type { Register } from '.'
+import type { Register } from '../http/handler'
 
 type StoredArticle = ShopState['articles'][number]
 

@@ -4,9 +4,9 @@ import { operations as ops } from '../../src/api/types'
 import type { CaptchaPicture } from '../../src/api/types/user'
 import { NONE, text } from '../http/checks'
 import type { ShopRequest } from '../http/request'
-import type { ShopState } from '../store/state'
+
 import { CAPTCHAS_MAX, CAPTCHA_LIFETIME } from '../domain/upkeep'
-import type { Register } from '.'
+import type { Register } from '../http/handler'
 
 // A picture of a short code of digits: the person types what they read, the server compares.
 // A passed check is the proof that lets one text-message code be sent to the same caller.
@@ -105,20 +105,6 @@ export function drawCode(code: string): Buffer {
 
 function callerOf(req: ShopRequest): string {
   return req.client || 'local'
-}
-
-/**
- * Takes the proof of a passed check left by this caller: one proof sends one text message.
- * False when there is none (never checked, or spent, or expired).
- */
-export function takeCaptchaPass(state: ShopState, req: ShopRequest, now = Date.now()): boolean {
-  const caller = callerOf(req)
-  for (const [uuid, c] of Object.entries(state.captchas)) {
-    if (c.passedBy !== caller || c.expires <= now) continue
-    delete state.captchas[uuid]
-    return true
-  }
-  return false
 }
 
 export const registerCaptcha: Register = (router) => {

@@ -3,10 +3,9 @@ import type { CartGroup, CartLine as CartLineRecord } from '../../src/api/types/
 import { bool, id, int, list, oneOf } from '../http/checks'
 import { ShopError, badInput, notFound } from '../domain/errors'
 import type { CartLine, Product, ShopState } from '../store/state'
-import { addCollect } from './collect'
-import { dateTime } from './coupon'
-import { skuKey, skuOf, vipPriceOf } from './product'
-import type { Register } from '.'
+import { addCollect, skuKey, skuOf, vipPriceOf } from '../domain/catalogue'
+import { dateTime } from '../domain/wallet'
+import type { Register } from '../http/handler'
 
 /** Lines one user's cart may hold. */
 export const CART_LINES_MAX = 200

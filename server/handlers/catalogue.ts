@@ -1,63 +1,17 @@
 import { operations as ops } from '../../src/api/types'
-import type { MerchantCard } from '../../src/api/types/merchant'
-import type { CategoryNode, ProductCard, ProductListRequest } from '../../src/api/types/product'
+
+import type { ProductListRequest } from '../../src/api/types/product'
 import { NONE, int, oneOf, optional, optionalId, paging, text, type Check } from '../http/checks'
 import { pageOf } from '../http/request'
 import { badInput, notFound } from '../domain/errors'
-import type { Merchant, Product, ShopState } from '../store/state'
-import type { Register } from '.'
-import { withAllowances } from './merchants'
+import type { ShopState } from '../store/state'
+import type { Register } from '../http/handler'
+import { withAllowances } from '../domain/merchants'
+import { categoryIds, toMerchantCard, toProductCard } from '../domain/catalogue'
 
 const PAGE_SIZE = 20
 const KEYWORD_MAX = 100
-const CARD_PRODUCTS = 3
 type Order = '' | 'asc' | 'desc'
-
-/** The card every product list shows; the merchant lists and the promoted block reuse it. */
-export function toProductCard(p: Product, merchants: ReadonlyMap<number, Merchant>): ProductCard {
-  const mer = merchants.get(p.merId)
-  return {
-    id: p.id,
-    image: p.image,
-    name: p.name,
-    price: p.price,
-    otPrice: p.otPrice,
-    vip_price: Number(p.vipPrice) > 0 ? p.vipPrice : '0.00',
-    merTypeId: mer?.typeId,
-    likeCount: p.likeCount,
-    shareCount: p.shareCount,
-    merName: mer?.name,
-    merId: p.merId,
-    isSelf: mer?.isSelf ?? false,
-    sales: p.sales,
-    stock: p.stock,
-    activityH5: p.activityType ? { type: p.activityType } : null,
-  }
-}
-
-/** A merchant as the street and the shop search show it, with a few of its works on sale. */
-export function toMerchantCard(m: Merchant, products: readonly Product[]): MerchantCard {
-  const proList = products
-    .filter((p) => p.merId === m.id && p.isShow && !p.isDel)
-    .slice(0, CARD_PRODUCTS)
-    .map((p) => ({ id: p.id, image: p.image, name: p.name, price: p.price }))
-  return {
-    id: m.id,
-    name: m.name,
-    coverImage: m.coverImage,
-    avatar: m.avatar,
-    typeId: m.typeId,
-    categoryId: m.categoryId,
-    isSelf: m.isSelf,
-    starLevel: m.starLevel,
-    followerNum: m.followerNum,
-    intro: m.intro,
-    addressDetail: m.addressDetail,
-    latitude: m.latitude,
-    longitude: m.longitude,
-    proList,
-  }
-}
 
 /** The client percent-encodes search words itself; a malformed encoding is taken as written. */
 function searchWord(): Check<string> {
@@ -73,19 +27,6 @@ function searchWord(): Check<string> {
     if (word.length > KEYWORD_MAX) throw badInput(`${name} 过长`)
     return word.trim().toLowerCase()
   }
-}
-
-/** The ids a category id stands for: itself and everything below it; empty when unknown. */
-export function categoryIds(tree: readonly CategoryNode[], id: number): Set<number> {
-  const ids = new Set<number>()
-  const collect = (node: CategoryNode): void => {
-    ids.add(node.id)
-    for (const child of node.childList ?? []) collect(child)
-  }
-  const find = (nodes: readonly CategoryNode[]): boolean =>
-    nodes.some((node) => (node.id === id ? (collect(node), true) : find(node.childList ?? [])))
-  find(tree)
-  return ids
 }
 
 function compareBy(order: Order, a: number, b: number): number {

@@ -6,7 +6,7 @@ import { DEFAULT_SETTLEMENT_KEY } from '../../src/config'
 import { NONE, text } from '../http/checks'
 import { ShopError, badInput, notFound } from '../domain/errors'
 import type { ShopState } from '../store/state'
-import type { Register } from '.'
+import type { Register } from '../http/handler'
 
 export const PROMOTION_PAGE = '/pages/users/user_spread_user/index'
 

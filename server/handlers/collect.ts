@@ -2,21 +2,11 @@ import { operations as ops } from '../../src/api/types'
 import { id, paging, text, type Check } from '../http/checks'
 import { pageOf } from '../http/request'
 import { badInput, notFound } from '../domain/errors'
-import type { ShopState } from '../store/state'
-import { dateTime } from './coupon'
-import type { Register } from '.'
 
-/** Products one user may keep collected. */
-export const COLLECTS_MAX = 500
+import type { Register } from '../http/handler'
+import { addCollect } from '../domain/catalogue'
+
 const CANCEL_MAX = 100
-
-/** Collects a product for the user, once. */
-export function addCollect(state: ShopState, uid: number, productId: number): void {
-  if (state.productCollects.some((c) => c.uid === uid && c.productId === productId)) return
-  if (state.productCollects.filter((c) => c.uid === uid).length >= COLLECTS_MAX)
-    throw badInput(`最多收藏 ${COLLECTS_MAX} 件商品`)
-  state.productCollects.push({ id: ++state.nextId, uid, productId, createTime: dateTime(Date.now()) })
-}
 
 /** Product ids as one text joined with "," (or a single id), given back in the same form. */
 function idText(): Check<string> {

@@ -1,52 +1,15 @@
 import { operations as ops } from '../../src/api/types'
-import type { CouponOffer, HeldCoupon, HeldCouponState } from '../../src/api/types/coupon'
+import type { CouponOffer } from '../../src/api/types/coupon'
 import { id, int, oneOf, optionalId, paging } from '../http/checks'
 import { pageOf } from '../http/request'
 import { ShopError, badInput, notFound } from '../domain/errors'
 import type { Coupon, ShopState, UserCoupon } from '../store/state'
-import { toProductCard } from './catalogue'
-import type { Register } from '.'
+import { toProductCard } from '../domain/catalogue'
+import type { Register } from '../http/handler'
+import { dateTime } from '../domain/wallet'
+import { appliesTo, toHeldCoupon } from '../domain/coupons'
 
 const DAY = 86400000
-
-/** "YYYY-MM-DD HH:mm:ss" in the server's time, as the shop's date-time texts are written. */
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** Whether a coupon may be used on a product: the platform's and its merchant's general ones, its own, its category's. */
-export function appliesTo(c: Coupon, product: { id: number; merId: number; cateId: number }): boolean {
-  if (c.merId && c.merId !== product.merId) return false
-  if (c.useType === 2) return c.productIds.includes(product.id)
-  if (c.useType === 3) return c.categoryIds.includes(product.cateId)
-  return true
-}
-
-/** The state of a held coupon at a moment. */
-export function heldState(held: UserCoupon, now = dateTime(Date.now())): HeldCouponState {
-  if (held.usedOrderNo) return 'unusable'
-  if (held.endTime < now) return 'overdue'
-  if (held.startTime > now) return 'notStart'
-  return 'usable'
-}
-
-export function toHeldCoupon(held: UserCoupon, coupon: Coupon, now?: string): HeldCoupon {
-  return {
-    id: held.id,
-    couponId: coupon.id,
-    name: coupon.name,
-    money: coupon.money,
-    minPrice: coupon.minPrice,
-    category: coupon.category,
-    useType: coupon.useType,
-    merId: coupon.merId,
-    startTime: held.startTime,
-    endTime: held.endTime,
-    validStr: heldState(held, now),
-  }
-}
 
 function offerOf(c: Coupon, state: ShopState, uid: number): CouponOffer {
   const held = uid > 0 && state.userCoupons.some((h) => h.uid === uid && h.couponId === c.id)

@@ -2,25 +2,9 @@ import { operations as ops } from '../../src/api/types'
 import type { BrowseDay } from '../../src/api/types/product'
 import { paging } from '../http/checks'
 import { pageOf } from '../http/request'
-import type { BrowseRecord, ShopState } from '../store/state'
-import type { Register } from '.'
-
-/** The server keeps this many records per user; older ones are no longer shown. */
-export const BROWSE_KEPT = 100
-
-/**
- * A logged-in user opened a product: it moves to the top of their history. A product seen again is
- * one record, and a user's records older than the newest kept ones are dropped, so the history
- * never grows without bound.
- */
-export function recordBrowse(state: ShopState, uid: number, productId: number, time: string): void {
-  state.browse = state.browse.filter((b) => !(b.uid === uid && b.productId === productId))
-  state.browse.push({ uid, productId, time })
-  const mine = state.browse.filter((b) => b.uid === uid)
-  if (mine.length <= BROWSE_KEPT) return
-  const oldest = new Set(mine.sort((a, b) => a.time.localeCompare(b.time)).slice(0, mine.length - BROWSE_KEPT))
-  state.browse = state.browse.filter((b) => !oldest.has(b))
-}
+import type { BrowseRecord } from '../store/state'
+import type { Register } from '../http/handler'
+import { BROWSE_KEPT } from '../domain/catalogue'
 
 export const registerHistory: Register = (router) => {
   // Paging runs over the records, newest first, and each page is grouped by day; a day cut by

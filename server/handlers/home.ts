@@ -3,8 +3,8 @@ import { NONE, id, int, paging } from '../http/checks'
 import { pageOf } from '../http/request'
 import { notFound } from '../domain/errors'
 import type { Product, ShopState } from '../store/state'
-import { categoryIds, toProductCard } from './catalogue'
-import type { Register } from '.'
+import { categoryIds, toProductCard } from '../domain/catalogue'
+import type { Register } from '../http/handler'
 
 function today(): string {
   const d = new Date()

@@ -1,15 +1,20 @@
+import type { HandlerEnv } from '../http/handler'
 import type { Router } from '../http/router'
 import type { ShopState } from '../store/state'
-import type { UploadStore } from '../pictures/upload'
 import { registerAccount } from './account'
 import { registerPublic } from './public'
 import { registerMerchantLists } from './merchant-lists'
 import { registerOrder } from './order'
+import { registerRefund } from './refund'
 import { registerCatalogue } from './catalogue'
 import { registerHome } from './home'
 import { registerArticles } from './articles'
 import { registerHistory } from './history'
 import { registerProduct } from './product'
+import { registerCart } from './cart'
+import { registerCollect } from './collect'
+import { registerReply } from './reply'
+import { registerMarket } from './market'
 import { registerCoupon } from './coupon'
 import { registerCaptcha } from './captcha'
 import { registerCentre } from './centre'
@@ -18,27 +23,22 @@ import { registerAddress } from './address'
 import { registerWallet } from './wallet'
 import { registerMerchants } from './merchants'
 
-export interface HandlerEnv {
-  log: (line: string) => void
-  /** Login lifetime in ms. */
-  lifetime: number
-  /** Where uploaded pictures are kept. */
-  uploads: UploadStore
-}
-
-export type Register = (router: Router<ShopState>, env: HandlerEnv) => void
-
 export function registerAll(router: Router<ShopState>, env: HandlerEnv): void {
   for (const register of [
     registerPublic,
     registerAccount,
     registerMerchantLists,
     registerOrder,
+    registerRefund,
     registerHome,
     registerCatalogue,
     registerArticles,
     registerHistory,
     registerProduct,
+    registerCart,
+    registerCollect,
+    registerReply,
+    registerMarket,
     registerCoupon,
     registerCaptcha,
     registerCentre,

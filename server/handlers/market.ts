@@ -6,10 +6,9 @@ import { id, int, paging } from '../http/checks'
 import { pageOf } from '../http/request'
 import { badInput, notFound } from '../domain/errors'
 import type { ShopState, ThumpShare } from '../store/state'
-import { BID_INTEGRAL, LIKE_REWARD, SHARE_REWARD } from '../seed/product'
-import { dateTime } from './coupon'
-import { productOf } from './product'
-import type { Register } from '.'
+import { BID_INTEGRAL, LIKE_REWARD, SHARE_REWARD, productOf } from '../domain/catalogue'
+import { dateTime } from '../domain/wallet'
+import type { Register } from '../http/handler'
 
 /** The bids a product's table lists, newest first; `count` counts them all. */
 export const BID_TABLE_MAX = 50

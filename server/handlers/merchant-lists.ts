@@ -1,8 +1,8 @@
 import { operations as ops } from '../../src/api/types'
 import { NONE, paging } from '../http/checks'
 import { pageOf } from '../http/request'
-import { toMerchantCard } from './catalogue'
-import type { Register } from '.'
+import { toMerchantCard } from '../domain/catalogue'
+import type { Register } from '../http/handler'
 
 export const registerMerchantLists: Register = (router) => {
   router

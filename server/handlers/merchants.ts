@@ -2,18 +2,17 @@ import { operations as ops } from '../../src/api/types'
 import type {
   MerApplication,
   MerchantHomeInfo,
-  MerProductCard,
   MerProductCategory,
   CustomerService,
 } from '../../src/api/types/merchant'
-import type { ProductCard } from '../../src/api/types/product'
+
 import { bool, id, list, optionalId, paging, text } from '../http/checks'
 import { pageOf } from '../http/request'
 import { ShopError, badInput, notFound } from '../domain/errors'
-import type { MerApplicationRecord, Merchant, Product, ShopState } from '../store/state'
+import type { MerApplicationRecord, Merchant, ShopState } from '../store/state'
 import { timeText } from '../domain/wallet'
-import { PHONE, takeCode } from './account'
-import type { Register } from '.'
+import { PHONE, takeCode } from '../domain/accounts'
+import type { Register } from '../http/handler'
 
 /** Qualification pictures one application may carry. */
 export const APPLY_PICTURES_MAX = 5
@@ -60,32 +59,6 @@ export function merchantCategories(state: ShopState, merId: number): MerProductC
     }
   }
   return out
-}
-
-/** The likes and shares a work allows: the next round hundred (fifty for shares) above its count. */
-export function allowances(p: Pick<Product, 'likeCount' | 'shareCount'>): {
-  allowLikeCount: number
-  allowShareCount: number
-} {
-  return {
-    allowLikeCount: (Math.floor(p.likeCount / 100) + 1) * 100,
-    allowShareCount: (Math.floor(p.shareCount / 50) + 1) * 50,
-  }
-}
-
-/** A page of store-front cards with each work's allowances. */
-export function withAllowances<P extends { list: ProductCard[] }>(
-  state: ShopState,
-  page: P,
-): Omit<P, 'list'> & { list: MerProductCard[] } {
-  const byId = new Map(state.products.map((p) => [p.id, p]))
-  return {
-    ...page,
-    list: page.list.map((card) => {
-      const p = byId.get(card.id)
-      return { ...card, ...allowances(p ?? { likeCount: card.likeCount, shareCount: card.shareCount }) }
-    }),
-  }
 }
 
 function toApplication(a: MerApplicationRecord): MerApplication {

@@ -6,7 +6,6 @@ import type {
   LogisticsRecord,
   OrderComputedReply,
   OrderInfoVo,
-  OrderLineRecord,
   OrderListRecord,
   OrderMerchantRequest,
   OrderPayReply,
@@ -32,13 +31,16 @@ import {
   payWithBalance,
   type MerchantChoice,
   type PricedOrder,
+  lineRecord,
+  orderLine,
+  newestOrders,
 } from '../domain/orders'
 import { ORDER_NO_MAX, payHandOff } from '../domain/payments'
-import type { Order, OrderLine, PreOrderLine, ShopState } from '../store/state'
+import type { Order, PreOrderLine, ShopState } from '../store/state'
 import { money, userOf } from '../domain/wallet'
-import { skuKey, skuOf } from './product'
-import { registerRefund } from './refund'
-import type { Register } from '.'
+
+import { skuOf } from '../domain/catalogue'
+import type { Register } from '../http/handler'
 
 /** Lines one pre-order may hold. */
 export const PRE_ORDER_LINES_MAX = 50
@@ -89,20 +91,6 @@ function choicesOf(list: readonly OrderMerchantRequest[]): MerchantChoice[] {
   })
 }
 
-export function lineRecord(l: OrderLine): OrderLineRecord {
-  return {
-    id: l.id,
-    productId: l.productId,
-    image: l.image,
-    productName: l.productName,
-    sku: l.sku,
-    price: l.price,
-    payNum: l.payNum,
-    payPrice: l.payPrice,
-    applyRefundNum: l.applyRefundNum,
-  }
-}
-
 function preOrderVo(preOrderNo: string, priced: PricedOrder): OrderInfoVo {
   let lineId = 0
   return {
@@ -114,17 +102,7 @@ function preOrderVo(preOrderNo: string, priced: PricedOrder): OrderInfoVo {
       takeTheirSwitch: Boolean(b.store),
       userCouponId: b.held?.id ?? 0,
       couponTitle: b.coupon?.name ?? '',
-      orderInfoList: b.lines.map((l) => ({
-        id: ++lineId,
-        productId: l.product.id,
-        image: l.sku.image || l.product.image,
-        productName: l.product.name,
-        sku: l.product.attrs.length ? skuKey(l.sku) : '',
-        price: money(l.unit),
-        payNum: l.line.productNum,
-        payPrice: money(l.total - l.coupon - l.integral),
-        applyRefundNum: 0,
-      })),
+      orderInfoList: b.lines.map((l) => lineRecord(orderLine(l, ++lineId))),
       freightFee: money(b.freight),
       proTotalFee: money(b.proTotal),
       couponFee: money(b.couponFee),
@@ -222,18 +200,13 @@ function listRecord(order: Order): OrderListRecord {
   }
 }
 
-/** Newest first; orders of the same second by their number. */
-export function newestOrders(orders: readonly Order[]): Order[] {
-  return [...orders].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.orderNo.localeCompare(a.orderNo))
-}
-
 const PAY_CHANNELS: Record<string, readonly string[]> = {
   weixin: ['wechatIos', 'wechatAndroid'],
   alipay: ['alipayApp'],
   yue: ['yue'],
 }
 
-export const registerOrder: Register = (router, env) => {
+export const registerOrder: Register = (router) => {
   router
     .on(ops.preOrderApi, preOrder, (ctx, { preOrderType: type, orderDetails }) => {
       const uid = ctx.uid()
@@ -458,7 +431,6 @@ export const registerOrder: Register = (router, env) => {
         })),
       }
     })
-  registerRefund(router, env)
 }
 
 /** A QR code of the text as a PNG about `side` pixels wide: whole pixels per module and a quiet zone of two. */

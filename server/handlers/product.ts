@@ -1,43 +1,17 @@
 import { operations as ops } from '../../src/api/types'
 import type { MerchantInfo } from '../../src/api/types/merchant'
 import type { ProductAttrRecord, ProductDetailReply, ProductSku } from '../../src/api/types/product'
-import { Mul, toFixed2 } from '../../src/utils/decimal'
+
 import { id, oneOf } from '../http/checks'
 import { notFound } from '../domain/errors'
 import type { Product, ShopState, Sku } from '../store/state'
-import { registerCart } from './cart'
-import { dateTime } from './coupon'
-import { recordBrowse } from './history'
-import { registerCollect } from './collect'
-import { registerMarket } from './market'
-import { registerReply } from './reply'
-import type { Register } from '.'
+
+import { dateTime } from '../domain/wallet'
+import { productOf, recordBrowse, skuKey, vipPriceOf } from '../domain/catalogue'
+import type { Register } from '../http/handler'
 
 const STRIP_PRODUCTS = 6
 const PICTURE_PATH = '/vostrelimage/'
-const VIP_RATE = '0.95'
-
-/**
- * The SKU a client names: a SKU of the product by its id. A product without attributes is sold as
- * its one SKU, which the client names by the product's own id (the selection has no SKU to take).
- */
-export function skuOf(product: Product, unique: number): Sku | undefined {
-  const sku = product.skus.find((s) => s.id === unique)
-  if (sku || product.attrs.length > 0) return sku
-  return unique === product.id ? product.skus[0] : undefined
-}
-
-/** A SKU's key: its attribute values joined with "," without blanks. */
-export function skuKey(sku: Sku): string {
-  return sku.suk
-    .split(',')
-    .map((v) => v.trim())
-    .join(',')
-}
-
-export function vipPriceOf(product: Product, price: string): string {
-  return Number(product.vipPrice) > 0 ? toFixed2(Mul(price, VIP_RATE)) : '0.00'
-}
 
 function skuRecord(p: Product, s: Sku): ProductSku {
   return {
@@ -138,14 +112,7 @@ export function productDetail(state: ShopState, p: Product, uid: number, origin 
   return reply
 }
 
-/** A product that exists (on sale or not); a deleted one is gone. */
-export function productOf(state: ShopState, productId: number): Product {
-  const p = state.products.find((x) => x.id === productId)
-  if (!p || p.isDel) throw notFound('商品不存在')
-  return p
-}
-
-export const registerProduct: Register = (router, env) => {
+export const registerProduct: Register = (router) => {
   router
     .on(ops.getProductDetail, { id: id(), type: oneOf(['normal', 'video'], 'normal') }, (ctx, { id }) => {
       const product = productOf(ctx.state, id)
@@ -163,5 +130,4 @@ export const registerProduct: Register = (router, env) => {
       return { serviceType: 'phone', serviceLink: '', servicePhone: m.phone }
     })
   // The rest of the product and cart area.
-  for (const register of [registerCart, registerCollect, registerReply, registerMarket]) register(router, env)
 }

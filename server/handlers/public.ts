@@ -6,8 +6,8 @@ import { ORDER_NO_MAX, PAY_TOKEN, takeNotice } from '../domain/payments'
 import { cityList } from '../domain/cities'
 import { creditRecharge } from '../domain/wallet'
 import { applyOrderPayment } from '../domain/orders'
-import type { Register } from '.'
 import { UploadRefused } from '../pictures/upload'
+import type { Register } from '../http/handler'
 
 /**
  * A page of another site may post a plain form to any address, but not JSON without the

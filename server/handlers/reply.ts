@@ -4,8 +4,8 @@ import { Div, toFixed2 } from '../../src/utils/decimal'
 import { id, int, paging } from '../http/checks'
 import { pageOf } from '../http/request'
 import type { ProductReply, ShopState } from '../store/state'
-import { productOf } from './product'
-import type { Register } from '.'
+import { productOf } from '../domain/catalogue'
+import type { Register } from '../http/handler'
 
 /** Review kinds: 1 good (4 or 5 stars), 2 medium (3), 3 poor (1 or 2); 0 all. */
 export function kindOf(star: number): 1 | 2 | 3 {

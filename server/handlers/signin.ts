@@ -6,9 +6,8 @@ import { pageOf } from '../http/request'
 import { ShopError, badInput } from '../domain/errors'
 import type { ShopState, SignIn } from '../store/state'
 import { dayOf } from '../domain/upkeep'
-import { dateTime } from './coupon'
-import type { Register } from '.'
-import { addIntegral } from '../domain/wallet'
+import { addIntegral, dateTime } from '../domain/wallet'
+import type { Register } from '../http/handler'
 
 export const SIGN_INTEGRAL = 10
 export const SIGN_EXPERIENCE = 10

@@ -17,7 +17,7 @@ import {
   toCents,
   userOf,
 } from '../domain/wallet'
-import type { Register } from '.'
+import type { Register } from '../http/handler'
 
 /** The most an own-amount recharge may be, in cents (50000 yuan). */
 export const RECHARGE_MAX = 5_000_000n

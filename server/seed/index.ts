@@ -5,7 +5,8 @@ import { seedProductArea } from './product'
 import { demoTime, rng, setDemoDay } from './random'
 import { seedWallet } from './wallet'
 import { fillMerchantProfile, seedMerApplications } from './merchants'
-import { defaultOrderConfig, seedDemoOrders, seedPickupStores } from './orders'
+import { defaultOrderConfig } from './config'
+import { seedDemoOrders, seedPickupStores } from './orders'
 
 /**
  * Demo accounts: account name (also the phone number) and password, as the README lists them. The

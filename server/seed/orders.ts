@@ -12,30 +12,8 @@ import {
   takeDelivery,
   type MerchantChoice,
 } from '../domain/orders'
-import type { Merchant, Order, OrderConfig, PickupStore, Product, ShopState } from '../store/state'
+import type { Merchant, Order, PickupStore, Product, ShopState } from '../store/state'
 import { demoTime, rng } from './random'
-
-export function defaultOrderConfig(): OrderConfig {
-  return {
-    freightFee: '20.00',
-    remoteFreightFee: '50.00',
-    freeFreightFrom: '5000.00',
-    remoteProvinces: ['新疆维吾尔自治区', '西藏自治区', '青海省', '内蒙古自治区', '宁夏回族自治区', '甘肃省'],
-    integralDeductionSwitch: true,
-    integralDeductionPercent: 50,
-    payWechatOpen: true,
-    yuePayStatus: true,
-    aliPayStatus: true,
-    refundReasons: [
-      '收货地址填错了',
-      '与描述不符',
-      '信息填错了，重新拍',
-      '收到商品损坏了',
-      '未按预定时间发货',
-      '其它原因',
-    ],
-  }
-}
 
 export function seedPickupStores(merchants: readonly Merchant[]): PickupStore[] {
   return merchants

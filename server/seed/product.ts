@@ -16,6 +16,7 @@ import type {
 } from '../store/state'
 import { art } from './catalogue'
 import { demoTime, type Rng } from './random'
+import { BID_INTEGRAL, LIKE_REWARD, SHARE_REWARD } from '../domain/catalogue'
 
 export interface ProductArea {
   guarantees: Guarantee[]
@@ -29,11 +30,6 @@ export interface ProductArea {
 
 /** A stand-in video, drawn once and kept with the server (see scripts/make-video.ts). */
 export const DEMO_VIDEO = '/vostrelimage/video/studio-1.mp4'
-
-/** Rewards of one like and one share. */
-export const LIKE_REWARD = '0.50'
-export const SHARE_REWARD = '1.20'
-export const BID_INTEGRAL = 10
 
 const GUARANTEES: Guarantee[] = [
   { id: 1, name: '正品保证', content: '平台担保作品为艺术家原创真迹，假一赔十。' },

@@ -3,11 +3,11 @@
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { STATE_VERSION, type Merchant, type ShopState } from './state'
-import { tokenHash } from '../domain/secrets'
+import { tokenHash } from './secrets'
 import { seedAgreements, seedCentre } from '../seed/account'
 import { defaultWalletConfig } from '../seed/wallet'
 import { fillMerchantProfile } from '../seed/merchants'
-import { defaultOrderConfig } from '../seed/orders'
+import { defaultOrderConfig } from '../seed/config'
 
 /** The data file cannot be used; the message says which file and what to do. */
 export class DataFileError extends Error {}

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CODES_PER_ADDRESS, CODES_PER_DAY, CODE_TRIES } from '../../server/handlers/account'
+import { CODES_PER_ADDRESS, CODES_PER_DAY } from '../../server/handlers/account'
 import { createShop, type Shop } from '../../server/shop'
 import { call, passCaptcha, snapshot } from './calls'
+import { CODE_TRIES } from '../../server/domain/accounts'
 
 const PHONE = '13912345678'
 

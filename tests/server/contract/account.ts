@@ -1,6 +1,6 @@
 import type { accountOps } from '@/api/types/account'
 import type { Shop } from '../../../server/shop'
-import { tokenHash } from '../../../server/domain/secrets'
+import { tokenHash } from '../../../server/store/secrets'
 import { dayOf } from '../../../server/domain/upkeep'
 import type { Samples } from '../../support/contract'
 
