@@ -180,6 +180,54 @@ export const layerBlocks = ROOMS.flatMap((room) => {
   ]
 })
 
+// The layers of the stand-in server, each folder with the layers it may not import. The same table,
+// with the indirect reaches and the import cycles lint cannot see, is held by tests/server/layers.test.ts.
+const SERVER_ENTRY = ['main', 'dev', 'reset', 'start', 'shop']
+const SERVER_BARS = {
+  root: {
+    regex: `^(\\.\\./)+(${SERVER_ENTRY.join('|')})$`,
+    message: 'An entry point of the server: it puts the layers together, nothing imports it.',
+  },
+  http: { regex: '^(\\.\\./)+http(/|$)', message: 'The HTTP frame sits above this layer.' },
+  handlers: { regex: '^(\\.\\./)+handlers(/|$)', message: 'Handlers are registered by the shop, never imported.' },
+  domain: { regex: '^(\\.\\./)+domain(/|$)', message: 'The domain rules sit above this layer.' },
+  store: { regex: '^(\\.\\./)+store(/|$)', message: 'The pictures stand apart from the state of the shop.' },
+  seed: { regex: '^(\\.\\./)+seed(/|$)', message: 'The demo data is made from the rules, not used by them.' },
+  pictures: { regex: '^(\\.\\./)+pictures(/|$)', message: 'Pictures are drawn and served by the frame.' },
+}
+const SIBLING_HANDLER = {
+  regex: '^\\.(/|$)',
+  message: 'A handler shares nothing with another: what both need lives in domain/.',
+}
+
+// Each folder of server/ and the layers barred to it; the frame may name the shop it serves (a type).
+const SERVER_ROOMS = [
+  { files: ['server/http/**'], bars: ['handlers', 'seed'], typesOf: ['root'] },
+  { files: ['server/handlers/**'], bars: ['seed', 'root'], siblings: true },
+  { files: ['server/domain/**'], bars: ['http', 'handlers', 'seed', 'pictures', 'root'] },
+  // An older data file is filled in with the demo defaults.
+  { files: ['server/store/**'], bars: ['http', 'handlers', 'domain', 'pictures', 'root'] },
+  { files: ['server/seed/**'], bars: ['http', 'handlers', 'pictures', 'root'] },
+  { files: ['server/pictures/**'], bars: ['http', 'handlers', 'domain', 'store', 'seed', 'root'] },
+]
+
+const serverRules = (patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+})
+
+/** One block per folder of server/ (and one for the handlers' index, which registers them all). */
+export const serverLayerBlocks = SERVER_ROOMS.flatMap((room) => {
+  const patterns = [
+    ...room.bars.map((b) => SERVER_BARS[b]),
+    ...(room.typesOf ?? []).map((b) => ({ ...SERVER_BARS[b], allowTypeImports: true })),
+  ]
+  if (!room.siblings) return [{ files: room.files, rules: serverRules(patterns) }]
+  return [
+    { files: room.files, ignores: ['server/handlers/index.ts'], rules: serverRules([...patterns, SIBLING_HANDLER]) },
+    { files: ['server/handlers/index.ts'], rules: serverRules(patterns) },
+  ]
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'public/**', 'tmp/**'] },
   js.configs.recommended,
@@ -220,5 +268,6 @@ export default tseslint.config(
   { files: ['src/**/*.ts', 'src/**/*.vue'], languageOptions: { globals: globals.browser } },
   // The layer rules come last of all that name them; nothing after this block may set them again.
   ...layerBlocks,
+  ...serverLayerBlocks,
   prettier,
 )

@@ -4,6 +4,8 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ESLint } from 'eslint'
+import tseslint from 'typescript-eslint'
 import { describe, expect, it } from 'vitest'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -167,5 +169,66 @@ describe('server layers', () => {
 
   it('holds every import to the layers', () => {
     expect(breaches(g)).toEqual([])
+  })
+})
+
+describe('server layer lint', () => {
+  // The layer rules need no types; the probes are not files the type service knows.
+  const eslint = new ESLint({ cwd: ROOT, overrideConfig: [tseslint.configs.disableTypeChecked] })
+  // [probe file, an import on each line, the lines lint must refuse]
+  const PROBES: [string, string[], number[]][] = [
+    [
+      'server/domain/probe.ts',
+      [
+        "import { a } from '../http/router'",
+        "import { b } from '../handlers'",
+        "import type { c } from '../shop'",
+        "import { d } from './orders'",
+        "import { e } from '../store/state'",
+      ],
+      [1, 2, 3],
+    ],
+    [
+      'server/store/probe.ts',
+      ["import { a } from '../domain/orders'", "import { b } from '../seed/config'", "import { c } from './rows'"],
+      [1],
+    ],
+    [
+      'server/handlers/probe.ts',
+      [
+        "import { a } from './cart'",
+        "import { b } from '.'",
+        "import { c } from '../domain/orders'",
+        "import { d } from '../seed/product'",
+        "import { e } from '../http/checks'",
+      ],
+      [1, 2, 4],
+    ],
+    ['server/handlers/index.ts', ["import { a } from './cart'"], []],
+    [
+      'server/http/probe.ts',
+      [
+        "import type { a } from '../shop'",
+        "import { b } from '../shop'",
+        "import { c } from '../handlers'",
+        "import { d } from '../pictures'",
+      ],
+      [2, 3],
+    ],
+    [
+      'server/pictures/motifs/probe.ts',
+      ["import { a } from '../canvas'", "import { b } from '../../store/state'", "import { c } from 'node:http'"],
+      [2],
+    ],
+    ['server/seed/probe.ts', ["import { a } from '../domain/orders'", "import { b } from '../http/checks'"], [2]],
+  ]
+  it.each(PROBES)('%s: the imports across the layers are refused', async (file, imports, refused) => {
+    const used = imports.map((l) => /\{ (\w+) \}/.exec(l)![1])
+    const text = [...imports, `export const used = [${used.join(', ')}]`, ''].join('\n')
+    const [result] = await eslint.lintText(text, { filePath: join(ROOT, file) })
+    const lines = result.messages
+      .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
+      .map((m) => m.line)
+    expect(lines).toEqual(refused)
   })
 })
