@@ -5,10 +5,11 @@ import type { AfterSalesRecord, EvaluationEntry, RefundRecord } from '../../src/
 import { NONE, id, int, list, paging, text } from '../http/checks'
 import { pageOf } from '../http/request'
 import { badInput, notFound } from '../domain/errors'
-import { applyRefund, orderLines, ownOrder, reviewLine, lineRecord, newestOrders } from '../domain/orders'
+import { orderLines, ownOrder, reviewLine, lineRecord, newestOrders } from '../domain/orders'
 import { ORDER_NO_MAX } from '../domain/payments'
 import type { Order, OrderLine, RefundOrder, ShopState } from '../store/state'
 import type { Register } from '../http/handler'
+import { applyRefund } from '../domain/refunds'
 
 /** Pictures one refund application may carry, and one review. */
 export const REFUND_PICTURES_MAX = 3

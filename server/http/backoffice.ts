@@ -3,9 +3,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { ShopError, badInput } from '../domain/errors'
 import { deliverOrder, paidOrder, reviewMerApplication, shipOrder, verifyPickup } from '../domain/backoffice'
-import { receiveReturn, reviewRefund } from '../domain/orders'
 import type { ShopState } from '../store/state'
 import type { Shop } from '../shop'
+import { receiveReturn, reviewRefund } from '../domain/refunds'
 
 const applicationList = (state: ShopState) =>
   state.merApplications.map(({ id, uid, name, auditStatus, denialReason }) => ({

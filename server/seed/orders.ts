@@ -2,18 +2,10 @@
 // handlers use (so stock, coupons and sales agree with them), packages with tracking, and refunds
 // under way and done. Merchants of odd id keep a pickup store.
 import { deliverOrder, shipOrder } from '../domain/backoffice'
-import {
-  applyRefund,
-  cancelOrder,
-  createOrder,
-  markPaid,
-  reviewLine,
-  reviewRefund,
-  takeDelivery,
-  type MerchantChoice,
-} from '../domain/orders'
+import { cancelOrder, createOrder, markPaid, reviewLine, takeDelivery, type MerchantChoice } from '../domain/orders'
 import type { Merchant, Order, PickupStore, Product, ShopState } from '../store/state'
 import { demoTime, rng } from './random'
+import { applyRefund, reviewRefund } from '../domain/refunds'
 
 export function seedPickupStores(merchants: readonly Merchant[]): PickupStore[] {
   return merchants

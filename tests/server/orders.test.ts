@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderComputedReply, OrderInfoVo, OrderPayReply, OrderRecord } from '@/api/types/order'
 import { deliverOrder, shipOrder, verifyPickup } from '../../server/domain/backoffice'
-import { reviewRefund, receiveReturn } from '../../server/domain/orders'
 import { createShop, type Shop } from '../../server/shop'
 import type { Order, Product } from '../../server/store/state'
 import { call, snapshot } from './calls'
+import { receiveReturn, reviewRefund } from '../../server/domain/refunds'
 
 const JSON_TYPE = { 'content-type': 'application/json' }
 
