@@ -1,5 +1,4 @@
 import { operations as ops } from '../../src/api/types'
-
 import type { ProductListRequest } from '../../src/api/types/product'
 import { NONE, int, oneOf, optional, optionalId, paging, text, type Check } from '../http/checks'
 import { pageOf } from '../http/request'

@@ -2,7 +2,6 @@ import { operations as ops } from '../../src/api/types'
 import { id, paging, text, type Check } from '../http/checks'
 import { pageOf } from '../http/request'
 import { badInput, notFound } from '../domain/errors'
-
 import type { Register } from '../http/handler'
 import { addCollect } from '../domain/catalogue'
 

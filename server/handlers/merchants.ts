@@ -5,7 +5,6 @@ import type {
   MerProductCategory,
   CustomerService,
 } from '../../src/api/types/merchant'
-
 import { bool, id, list, optionalId, paging, text } from '../http/checks'
 import { pageOf } from '../http/request'
 import { ShopError, badInput, notFound } from '../domain/errors'

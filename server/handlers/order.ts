@@ -1,5 +1,4 @@
-import QRCode from 'qrcode'
-import { encodePng } from '../pictures/png'
+import { qrPicture } from '../pictures/qr'
 import { operations as ops } from '../../src/api/types'
 import type {
   InvoiceOverview,
@@ -38,7 +37,6 @@ import {
 import { ORDER_NO_MAX, payHandOff } from '../domain/payments'
 import type { Order, PreOrderLine, ShopState } from '../store/state'
 import { money, userOf } from '../domain/wallet'
-
 import { skuOf } from '../domain/catalogue'
 import type { Register } from '../http/handler'
 
@@ -431,24 +429,6 @@ export const registerOrder: Register = (router) => {
         })),
       }
     })
-}
-
-/** A QR code of the text as a PNG about `side` pixels wide: whole pixels per module and a quiet zone of two. */
-function qrPicture(text: string, side: number): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const cells = modules.size + 4
-  const scale = Math.max(1, Math.floor(side / cells))
-  const width = cells * scale
-  const pixels = new Uint8Array(width * width * 3).fill(255)
-  for (let row = 0; row < modules.size; row++)
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue
-      for (let y = 0; y < scale; y++) {
-        const start = ((row + 2) * scale + y) * width * 3 + (col + 2) * scale * 3
-        pixels.fill(0, start, start + scale * 3)
-      }
-    }
-  return encodePng(width, width, pixels, 3, 9)
 }
 
 /** Whether the order is paid, applying a payment whose notice has come meanwhile. */

@@ -1,11 +1,9 @@
 import { operations as ops } from '../../src/api/types'
 import type { MerchantInfo } from '../../src/api/types/merchant'
 import type { ProductAttrRecord, ProductDetailReply, ProductSku } from '../../src/api/types/product'
-
 import { id, oneOf } from '../http/checks'
 import { notFound } from '../domain/errors'
 import type { Product, ShopState, Sku } from '../store/state'
-
 import { dateTime } from '../domain/wallet'
 import { productOf, recordBrowse, skuKey, vipPriceOf } from '../domain/catalogue'
 import type { Register } from '../http/handler'

@@ -1,6 +1,7 @@
 import sharp from 'sharp'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CODE_LENGTH, PASS_LIFETIME, PICTURE, drawCode } from '../../server/handlers/captcha'
+import { CODE_LENGTH, PASS_LIFETIME } from '../../server/handlers/captcha'
+import { PICTURE, drawCode } from '../../server/pictures/captcha'
 import { createShop, type Shop } from '../../server/shop'
 import { call, passCaptcha, send } from './calls'
 
