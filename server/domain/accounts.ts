@@ -1,6 +1,7 @@
-// The rules of proving who one is: a phone number's form, the code sent to it, the captcha's proof.
+// Accounts: a new one and its removal, and the rules of proving who one is: a phone number's form,
+// the code sent to it, the captcha's proof.
 import { ShopError, badInput } from './errors'
-import type { ShopState } from '../store/state'
+import type { ShopState, User } from '../store/state'
 
 export const PHONE = /^1[3-9]\d{9}$/
 
@@ -34,4 +35,36 @@ export function takeCaptchaPass(state: ShopState, caller: string, now = Date.now
     return true
   }
   return false
+}
+
+/** A new account for a phone (or none, for an Apple identity); nothing is stored yet. */
+export function newUser(state: ShopState, phone: string, nickname: string): User {
+  return {
+    id: ++state.nextId,
+    account: phone,
+    phone,
+    nickname,
+    avatar: '',
+    passwordHash: '',
+    nowMoney: '0.00',
+    brokeragePrice: '0.00',
+    integral: 0,
+    isPromoter: false,
+    spreadUid: 0,
+    rechargeSwitch: true,
+  }
+}
+
+export const nicknameOf = (phone: string) => `用户${phone.slice(-4)}`
+
+/** Removes the account and what only it had: logins, identities, addresses, coupons, sign-ins. */
+export function cancelAccount(state: ShopState, uid: number): void {
+  state.users = state.users.filter((u) => u.id !== uid)
+  for (const [hash, session] of Object.entries(state.sessions)) if (session.uid === uid) delete state.sessions[hash]
+  state.appIdentities = state.appIdentities.filter((i) => i.uid !== uid)
+  state.addresses = state.addresses.filter((a) => a.uid !== uid)
+  state.userCoupons = state.userCoupons.filter((c) => c.uid !== uid)
+  state.signIns = state.signIns.filter((s) => s.uid !== uid)
+  delete state.phoneGrants[String(uid)]
+  for (const u of state.users) if (u.spreadUid === uid) u.spreadUid = 0
 }

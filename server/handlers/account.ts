@@ -10,7 +10,7 @@ import { newToken, tokenHash } from '../store/secrets'
 import type { ShopState, User } from '../store/state'
 import { SMS_CODE_LIFETIME, dayOf } from '../domain/upkeep'
 import { timeText } from '../domain/wallet'
-import { PHONE, takeCaptchaPass, takeCode } from '../domain/accounts'
+import { PHONE, takeCaptchaPass, takeCode, cancelAccount, newUser, nicknameOf } from '../domain/accounts'
 import type { Register } from '../http/handler'
 
 /** 6 to 16 letters and digits, neither all digits nor all letters: the registration rule. */
@@ -83,26 +83,6 @@ const accountLogin = {
   password: text({ required: true, max: PASSWORD_MAX }),
   spread_spid: optional(intOrText()),
 }
-
-/** A new account for a phone (or none, for an Apple identity); nothing is stored yet. */
-function newUser(state: ShopState, phone: string, nickname: string): User {
-  return {
-    id: ++state.nextId,
-    account: phone,
-    phone,
-    nickname,
-    avatar: '',
-    passwordHash: '',
-    nowMoney: '0.00',
-    brokeragePrice: '0.00',
-    integral: 0,
-    isPromoter: false,
-    spreadUid: 0,
-    rechargeSwitch: true,
-  }
-}
-
-const nicknameOf = (phone: string) => `用户${phone.slice(-4)}`
 
 export const registerAccount: Register = (router, { log, lifetime }) => {
   // Per shop: the limits guard this server's accounts and start afresh with it.
@@ -417,16 +397,4 @@ function ownPicture(given: string, origin: string, held: string): string {
   if (src.length <= AVATAR_MAX && (/^\/vostrelimage\/[\w./-]+$/.test(src) || /^https?:\/\/[^\s"'<>]+$/i.test(src)))
     return src
   throw badInput('头像地址无效')
-}
-
-/** Removes the account and what only it had: logins, identities, addresses, coupons, sign-ins. */
-export function cancelAccount(state: ShopState, uid: number): void {
-  state.users = state.users.filter((u) => u.id !== uid)
-  for (const [hash, session] of Object.entries(state.sessions)) if (session.uid === uid) delete state.sessions[hash]
-  state.appIdentities = state.appIdentities.filter((i) => i.uid !== uid)
-  state.addresses = state.addresses.filter((a) => a.uid !== uid)
-  state.userCoupons = state.userCoupons.filter((c) => c.uid !== uid)
-  state.signIns = state.signIns.filter((s) => s.uid !== uid)
-  delete state.phoneGrants[String(uid)]
-  for (const u of state.users) if (u.spreadUid === uid) u.spreadUid = 0
 }
