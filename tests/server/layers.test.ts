@@ -66,7 +66,7 @@ function resolveImport(from: string, spec: string): string | null {
 }
 
 /** The server files a file imports: only what it needs at run time counts for the layers' reach. */
-export function importsOf(file: string, text = readFileSync(file, 'utf8')): Edge[] {
+function importsOf(file: string, text = readFileSync(file, 'utf8')): Edge[] {
   const edges: Edge[] = []
   for (const [, , type, names = '', spec] of text.matchAll(IMPORT)) {
     const to = resolveImport(file, spec)
@@ -161,6 +161,33 @@ describe('server layers', () => {
     expect(found('node:fs')).toEqual([])
     expect(found("'../main'")).toEqual([{ to: join(SERVER, 'main.ts'), typeOnly: false }])
     expect(g.get(join(SERVER, 'main.ts'))!.length).toBeGreaterThan(0)
+  })
+
+  it('names the files of a cycle and of a reach across the layers', () => {
+    const at = (f: string) => join(SERVER, f)
+    const edge = (f: string, typeOnly = false) => ({ to: at(f), typeOnly })
+    const fixture = new Map<string, Edge[]>([
+      [at('domain/a.ts'), [edge('domain/b.ts')]],
+      [at('domain/b.ts'), [edge('domain/a.ts', true), edge('store/c.ts')]],
+      [at('store/c.ts'), [edge('seed/d.ts')]],
+      [at('seed/d.ts'), [edge('domain/b.ts')]],
+      [at('http/e.ts'), [edge('shop.ts', true), edge('handlers/f.ts')]],
+      [at('handlers/f.ts'), [edge('handlers/g.ts')]],
+      [at('handlers/g.ts'), []],
+      [at('shop.ts'), []],
+    ])
+    expect(cycles(fixture)).toEqual([
+      ['server/domain/a.ts', 'server/domain/b.ts', 'server/domain/a.ts'],
+      ['server/domain/b.ts', 'server/store/c.ts', 'server/seed/d.ts', 'server/domain/b.ts'],
+    ])
+    expect(breaches(fixture)).toEqual([
+      'server/domain/a.ts (domain) reaches server/seed/d.ts (seed)',
+      'server/domain/b.ts (domain) reaches server/seed/d.ts (seed)',
+      'server/store/c.ts (store) reaches server/domain/b.ts (domain)',
+      'server/http/e.ts (http) imports server/handlers/f.ts (handlers)',
+      'server/http/e.ts (http) reaches server/handlers/g.ts (handlers)',
+      'server/handlers/f.ts imports the handler server/handlers/g.ts',
+    ])
   })
 
   it('has no import cycle', () => {
