@@ -66,7 +66,7 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
   it('from the cart tab logged out: login in the user centre, home, then the cart logged in, log out', async () => {
     const { context, page } = await env.newPhone()
     await page.goto(env.origin + CART)
-    await page.locator(`${on(CART)} .cart__empty img`).waitFor()
+    await page.locator(`${on(CART)} .cart__empty-pic`).waitFor()
     expect(await page.locator(on(LOGIN)).count()).toBe(0)
     await page.locator(`.tab-bar [data-tab="${CENTRE}"]`).click()
     await page.locator(on(CENTRE)).getByText('请点击登录').click()
