@@ -29,7 +29,7 @@ type Suite = (
 // Each area measures its own figures against the same server and browser; they join the table.
 const SUITES: Record<string, () => Promise<Suite>> = {
   catalogue: () => import('./catalogue').then((m) => m.measureCatalogue),
-  accessibility: () => import('./accessibility').then((m) => m.measureAccessibility),
+  lighthouse: () => import('./lighthouse').then((m) => m.measureLighthouse),
   account: () => import('./account').then((m) => m.measureAccount),
   wallet: () => import('./wallet').then((m) => m.measureWallet),
   product: () => import('./product').then((m) => m.measureProduct),
