@@ -47,11 +47,15 @@ describe.skipIf(!hasBrowser)('the frame in Chromium', () => {
 
   it('opens one page for a double tap on a home menu entry, and the second tap does not land on it', async () => {
     const { context, page } = await env.newPhone()
+    // The page's clock stands still between the two taps, so a busy machine cannot stretch the gap
+    // between them past the opening.
+    await page.clock.install()
     await openHome(page)
     const entry = page.locator(`${HOME} .home__menu`, { hasText: '店铺街' })
     const box = (await entry.boundingBox())!
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.touchscreen.tap(x, y)
     const street = on('/pages/merchant/street/index')
     await page.locator(street).waitFor({ state: 'attached' })
@@ -61,6 +65,7 @@ describe.skipIf(!hasBrowser)('the frame in Chromium', () => {
       [x, y, street] as const,
     )
     await page.touchscreen.tap(x, y)
+    await page.clock.resume()
     expect(hitWhileOpening).toBe(false)
     await page.locator(`${street} .merchant-card, ${street} .street__more`).first().waitFor()
     await page.waitForTimeout(400)

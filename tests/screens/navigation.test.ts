@@ -296,7 +296,7 @@ describe('page stack', () => {
     expect(log.filter((e) => e.startsWith('load'))).toHaveLength(loads)
   })
 
-  it('lets a page opened from another take taps only once its opening transition is over', async () => {
+  it('lets a page opened from another take taps only once its opening transition is over, counted from its first frame', async () => {
     vi.useFakeTimers()
     const stack = await openStack()
     // The first page, with nothing before it, takes taps at once.
@@ -304,6 +304,8 @@ describe('page stack', () => {
     await stack.navigateTo({ url: '/t/p', animationType: 'zoom-fade-out', animationDuration: 200 })
     await settle()
     expect(section('/t/p').style.pointerEvents).toBe('none')
+    // The time counts from the page's first frame.
+    vi.advanceTimersToNextFrame()
     await vi.advanceTimersByTimeAsync(199)
     expect(section('/t/p').style.pointerEvents).toBe('none')
     await vi.advanceTimersByTimeAsync(1)
@@ -312,6 +314,7 @@ describe('page stack', () => {
     await stack.navigateTo({ url: '/t/q' })
     await settle()
     expect(section('/t/q').style.pointerEvents).toBe('none')
+    vi.advanceTimersToNextFrame()
     await vi.advanceTimersByTimeAsync(200)
     expect(section('/t/q').style.pointerEvents).toBe('')
   })
