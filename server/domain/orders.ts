@@ -21,6 +21,7 @@ import type {
 import { appliesTo, heldState } from './coupons'
 import { skuKey, skuOf } from './catalogue'
 import type { OrderLineRecord } from '../../src/api/types/order'
+import type { OrderCounts } from '../../src/api/types/account'
 
 /** Orders awaiting payment one user may hold; pay or cancel one to create another. */
 export const UNPAID_ORDERS_MAX = 30
@@ -535,4 +536,18 @@ export function lineRecord(l: OrderLine): OrderLineRecord {
 /** Newest first; orders of the same second by their number. */
 export function newestOrders(orders: readonly Order[]): Order[] {
   return [...orders].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.orderNo.localeCompare(a.orderNo))
+}
+
+/** The order counters: orders by status (0 awaiting payment, 1 shipment, 4 receipt) and refunds under way. */
+export function orderCounts(state: ShopState, uid: number): OrderCounts {
+  const orders = state.orders.filter((o) => o.uid === uid && !o.isDel)
+  const count = (status: number) => orders.filter((o) => o.status === status).length
+  return {
+    awaitPayCount: count(0),
+    awaitShippedCount: count(1),
+    receiptCount: count(4),
+    verificationCount: count(3),
+    awaitReplyCount: count(5),
+    refundCount: orders.filter((o) => o.refundStatus === 1).length,
+  }
 }
