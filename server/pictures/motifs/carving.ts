@@ -219,8 +219,8 @@ export function stone(art: Art): void {
     }
     const floor = new Path2D()
     floor.rect(cx - R * 1.3, cy - R * tall * 1.3, R * 2.6, base - (cy - R * tall * 1.3))
-    // The path operations answer with holes the even-odd rule leaves open.
-    outline = outline.op(floor, PathOp.Intersect)
+    // Path operations answer with contours meant for the even-odd rule: turned so the nonzero fill holds.
+    outline = outline.op(floor, PathOp.Intersect).asWinding()
     // How deep inside the edge a point lies, for the light.
     const edge = (x: number, y: number) => {
       const dx = (x - cx) / R
