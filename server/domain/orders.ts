@@ -22,7 +22,7 @@ import { appliesTo, heldState } from './coupons'
 import { skuKey, skuOf } from './catalogue'
 import type { OrderLineRecord } from '../../src/api/types/order'
 import type { OrderCounts } from '../../src/api/types/account'
-import type { ListReader } from '../store'
+import type { ListReader, TallyRow } from '../store'
 
 /** Orders awaiting payment one user may hold; pay or cancel one to create another. */
 export const UNPAID_ORDERS_MAX = 30
@@ -567,15 +567,29 @@ export function newestOrders(orders: readonly Order[]): Order[] {
 }
 
 /** The order counters: orders by status (0 awaiting payment, 1 shipment, 4 receipt) and refunds under way. */
-export function orderCounts(state: ShopState, uid: number): OrderCounts {
-  const orders = state.orders.filter((o) => o.uid === uid && !o.isDel)
-  const count = (status: number) => orders.filter((o) => o.status === status).length
+export function orderCounts(state: ShopState, lists: ListReader, uid: number): OrderCounts {
+  const rows =
+    lists.tally('orders', { where: '"uid" = ? AND "isDel" = 0', params: [uid], by: ['status', 'refundStatus'] }) ??
+    tallyInMemory(state.orders.filter((o) => o.uid === uid && !o.isDel))
+  const count = (match: (r: TallyRow) => boolean) => rows.filter(match).reduce((n, r) => n + r.n, 0)
+  const status = (s: number) => count((r) => r.status === s)
   return {
-    awaitPayCount: count(0),
-    awaitShippedCount: count(1),
-    receiptCount: count(4),
-    verificationCount: count(3),
-    awaitReplyCount: count(5),
-    refundCount: orders.filter((o) => o.refundStatus === 1).length,
+    awaitPayCount: status(0),
+    awaitShippedCount: status(1),
+    receiptCount: status(4),
+    verificationCount: status(3),
+    awaitReplyCount: status(5),
+    refundCount: count((r) => r.refundStatus === 1),
   }
+}
+
+function tallyInMemory(orders: readonly Order[]): TallyRow[] {
+  const byKey = new Map<string, TallyRow>()
+  for (const o of orders) {
+    const key = `${o.status}/${o.refundStatus}`
+    const row = byKey.get(key)
+    if (row) row.n += 1
+    else byKey.set(key, { status: o.status, refundStatus: o.refundStatus, n: 1 })
+  }
+  return [...byKey.values()]
 }

@@ -52,7 +52,7 @@ export const registerCentre: Register = (router) => {
         centerBanner: ctx.state.centre.banner.map((b) => ({ ...b })),
       }
     })
-    .on(ops.orderNum, NONE, (ctx) => orderCounts(ctx.state, ctx.uid()))
+    .on(ops.orderNum, NONE, (ctx) => orderCounts(ctx.state, ctx.lists, ctx.uid()))
     .on(ops.copyrightImageApi, NONE, ({ state }) => state.centre.copyrightImage)
     .on(ops.getLogo, NONE, ({ state }) => ({ logo: state.centre.logo }))
     .on(ops.agreementInfo, { key: text({ required: true, max: 40 }) }, ({ state }, { key }) => {

@@ -171,7 +171,12 @@ export interface ListQuery {
 export interface ListReader {
   /** The page and how many records match in all; null where the database cannot answer for the list now. */
   page<T>(name: string, query: ListQuery): { total: number; list: T[] } | null
+  /** How many records match, for each set of values the columns `by` take; null as for a page. */
+  tally(name: string, query: Pick<ListQuery, 'where' | 'params'> & { by: readonly string[] }): TallyRow[] | null
 }
+
+/** The values of the tallied columns and how many records have them. */
+export type TallyRow = Record<string, string | number | null> & { n: number }
 
 /** Indexes of the lists read by pages. */
 const INDEXES = [
@@ -328,10 +333,28 @@ export class Store implements ListReader {
     else for (const t of [...ambient.rows.keys(), ...ambient.lists.keys()]) this.unsynced.add(t)
   }
 
-  page<T>(name: string, query: ListQuery): { total: number; list: T[] } | null {
+  /** The list, if SQL can answer for it now: it holds what memory holds. */
+  private answerable(name: string): ListTable | null {
     const t = LISTS.get(name)
     if (!t) throw new Error(`no list ${name}`)
-    if (this.unsynced.has(t) || !this.tracker.settled(t)) return null
+    return this.unsynced.has(t) || !this.tracker.settled(t) ? null : t
+  }
+
+  tally(name: string, query: Pick<ListQuery, 'where' | 'params'> & { by: readonly string[] }): TallyRow[] | null {
+    const t = this.answerable(name)
+    if (!t) return null
+    const where = query.where ? `WHERE ${query.where}` : ''
+    const by = query.by.map(q).join(', ')
+    return this.cached(
+      t,
+      `tally ${where} ${by}`,
+      () => `SELECT ${by}, count(*) AS "n" FROM ${q(t.table)} ${where} GROUP BY ${by}`,
+    ).all(...query.params) as TallyRow[]
+  }
+
+  page<T>(name: string, query: ListQuery): { total: number; list: T[] } | null {
+    const t = this.answerable(name)
+    if (!t) return null
     const where = query.where ? `WHERE ${query.where}` : ''
     const count = this.cached(t, `count ${where}`, () => `SELECT count(*) FROM ${q(t.table)} ${where}`)
     const pick = this.cached(

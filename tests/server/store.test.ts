@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedState } from '../../server/seed'
 import type { Bill, CartLine, Order, ShopState } from '../../server/store/state'
-import { newestOrders, orderPage } from '../../server/domain/orders'
+import { newestOrders, orderCounts, orderPage } from '../../server/domain/orders'
 import { Store } from '../../server/store'
 import { centsToText, textToCents } from '../../server/store/rows'
 
@@ -154,7 +154,7 @@ describe('a list read', () => {
 
 describe('a page of orders read in SQL', () => {
   const BUYER = 7001
-  // Orders of one user over a few seconds, two to a second, some deleted, of two statuses; a
+  // Orders of one user over a few seconds, two to a second, some deleted, of several statuses; a
   // made-up order of another user in the same second.
   const grow = (s: ShopState) => {
     const shape = JSON.parse(JSON.stringify(s.orders[0])) as Order
@@ -165,7 +165,7 @@ describe('a page of orders read in SQL', () => {
         orderNo: `OD${1000 + ((i * 7) % 23)}`,
         uid: i === 5 ? BUYER + 1 : BUYER,
         createTime: `2027-01-0${1 + (i % 3)} 10:00:0${Math.floor(i / 6)}`,
-        status: i % 4 === 0 ? 1 : 0,
+        status: ([1, 0, 0, 4, 5, 3] as const)[i % 6],
         isDel: i % 9 === 8,
       })
   }
@@ -201,6 +201,36 @@ describe('a page of orders read in SQL', () => {
       })
     },
   )
+
+  it('counts the user’s orders by status and refunds in SQL as memory holds them, and from memory while unsaved', () => {
+    const store = storeOn()
+    request(store, (s) => {
+      grow(s)
+      s.orders.filter((o) => o.uid === BUYER).forEach((o, i) => (o.refundStatus = i % 5 === 0 ? 1 : 0))
+    })
+    const expected = (s: ShopState) => {
+      const mine = s.orders.filter((o) => o.uid === BUYER && !o.isDel)
+      const n = (ok: (o: Order) => boolean) => mine.filter(ok).length
+      return {
+        awaitPayCount: n((o) => o.status === 0),
+        awaitShippedCount: n((o) => o.status === 1),
+        receiptCount: n((o) => o.status === 4),
+        verificationCount: n((o) => o.status === 3),
+        awaitReplyCount: n((o) => o.status === 5),
+        refundCount: n((o) => o.refundStatus === 1),
+      }
+    }
+    request(store, (s) => {
+      expect(store.tally('orders', { where: '', params: [], by: ['status'] })).not.toBeNull()
+      expect(orderCounts(s, store, BUYER)).toEqual(expected(s))
+      expect(orderCounts(s, store, BUYER).refundCount).toBeGreaterThan(0)
+    })
+    request(store, (s) => {
+      s.orders.find((o) => o.uid === BUYER && !o.isDel && o.status === 0)!.status = 1
+      expect(store.tally('orders', { where: '', params: [], by: ['status'] })).toBeNull()
+      expect(orderCounts(s, store, BUYER)).toEqual(expected(s))
+    })
+  })
 
   it('is read from memory while a change to the orders is unsaved, and from SQL again once it is', () => {
     const store = storeOn()
