@@ -119,11 +119,21 @@ export class Canvas {
   }
 
   /** Fills the path; a colour function paints it over the box, which holds the path. */
-  fill(path: Path2D, box: Box, color: Paint, alpha = 1, soft = 1, rule: CanvasFillRule = 'nonzero'): void {
+  fill(
+    path: Path2D,
+    box: Box,
+    color: Paint,
+    alpha = 1,
+    soft = 1,
+    rule: CanvasFillRule = 'nonzero',
+    /** Where the path may cover: the colour is worked out only there. */
+    near?: (x: number, y: number) => boolean,
+  ): void {
     if (typeof color !== 'function') return this.paint(path, css(color), alpha, soft, rule)
     const pad = soft + 1
     const area = this.clip({ x0: box.x0 - pad, y0: box.y0 - pad, x1: box.x1 + pad, y1: box.y1 + pad })
-    if (area) this.paint(path, this.image(area, color), alpha, soft, rule, area)
+    if (area)
+      this.paint(path, this.image(area, color, near && ((x, y) => (near(x, y) ? 1 : 0))), alpha, soft, rule, area)
   }
 
   /** Fills the path with a colour, or with an image laid at the area's corner. */
@@ -172,18 +182,30 @@ export class Canvas {
     this.ctx.putImageData(img, area.x, area.y)
   }
 
-  /** The colour of the pixel at (x, y). */
-  colourAt(x: number, y: number): RGB {
-    const px = Math.min(this.w - 1, Math.max(0, Math.floor(x)))
-    const py = Math.min(this.h - 1, Math.max(0, Math.floor(y)))
-    const d = this.ctx.getImageData(px, py, 1, 1).data
-    return [d[0], d[1], d[2]]
+  /** The colours of the pixels as they are now: a reader of the pixel at (x, y). */
+  snapshot(): (x: number, y: number) => RGB {
+    const d = this.ctx.getImageData(0, 0, this.w, this.h).data
+    return (x, y) => {
+      const i =
+        (Math.min(this.h - 1, Math.max(0, Math.floor(y))) * this.w + Math.min(this.w - 1, Math.max(0, Math.floor(x)))) *
+        4
+      return [d[i], d[i + 1], d[i + 2]]
+    }
   }
 
   disc(cx: number, cy: number, r: number, color: Paint, alpha = 1, soft = 1): void {
     const p = new Path2D()
     p.arc(cx, cy, r, 0, Math.PI * 2)
-    this.fill(p, { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r }, color, alpha, soft)
+    const reach = r + soft + 1
+    this.fill(
+      p,
+      { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r },
+      color,
+      alpha,
+      soft,
+      'nonzero',
+      (x, y) => hyp(x - cx, y - cy) < reach,
+    )
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Paint, alpha = 1, soft = 1, angle = 0): void {

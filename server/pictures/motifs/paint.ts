@@ -2,13 +2,14 @@
 import { clamp01, hyp, mix, rgb, shade, smooth, type RGB } from '../surface'
 import { type Art } from './common'
 
-/** Short strokes of paint over the picture, each taking the colour beneath it: the look of oil. */
+/** Short strokes of paint over the picture, each taking the colour of the painting beneath it: the look of oil. */
 function brushwork(art: Art, size: number, count: number, flow: (x: number, y: number) => number): void {
   const { c, r, w, h } = art
+  const painting = c.snapshot()
   for (let k = 0; k < count; k++) {
     const x = r.next() * w
     const y = r.next() * h
-    const under = c.colourAt(x, y)
+    const under = painting(x, y)
     const j = 1 + (r.next() - 0.5) * 0.14
     const col: RGB = [under[0] * j, under[1] * j, under[2] * (j + (r.next() - 0.5) * 0.06)]
     const len = size * r.range(0.7, 1.4)
