@@ -1,6 +1,7 @@
 // The database under growing data: one write through the API (a cart quantity change) at 1k, 10k
-// and 50k orders, alone and 20 at once. A write costs what it changes, so its time should not grow
-// with the orders (target: p50 at 50k within 2× of p50 at 1k).
+// and 50k orders, alone and 20 at once, and one read of a page of the user's orders, all of which
+// are that user's. A write costs what it changes, so its time should not grow with the orders
+// (target: p50 at 50k within 2× of p50 at 1k); the page is read by the orders' index in SQL.
 // Part of `npm run bench`; alone: `npx tsx bench/store.ts`.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -15,6 +16,7 @@ import { median } from './common'
 
 const SIZES = [1_000, 10_000, 50_000]
 const WRITES = Number(process.env.BENCH_WRITES ?? 200)
+const READS = Number(process.env.BENCH_READS ?? 100)
 const CONCURRENT = 20
 const ROUNDS = 7
 const BUYER = 1
@@ -33,6 +35,7 @@ export function grownData(orders: number): string {
   for (let i = state.orders.length; i < orders; i++) {
     const order = structuredClone<Order>(orderShapes[i % orderShapes.length])
     order.orderNo = `BENCH${String(i).padStart(10, '0')}`
+    order.uid = BUYER
     for (const m of order.merchants) {
       m.id = ++next
       for (const line of m.lines) line.id = ++next
@@ -48,7 +51,9 @@ export function grownData(orders: number): string {
   return JSON.stringify(state)
 }
 
-async function measureAt(orders: number): Promise<{ p50: number; p95: number; concurrent: number; sizeMb: number }> {
+async function measureAt(
+  orders: number,
+): Promise<{ p50: number; p95: number; concurrent: number; read: number; sizeMb: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'velarin-bench-store-'))
   try {
     const json = join(dir, 'shop.json')
@@ -85,10 +90,21 @@ async function measureAt(orders: number): Promise<{ p50: number; p95: number; co
         await Promise.all(Array.from({ length: CONCURRENT }, write))
         together.push(performance.now() - t0)
       }
+      const reads: number[] = []
+      for (let i = 0; i < READS; i++) {
+        const t0 = performance.now()
+        const res = await fetch(`${origin}/api/front/order/list?page=${(i % 5) + 2}&limit=10&status=-1`, {
+          headers: { 'authori-zation': token },
+        })
+        const body = (await res.json()) as { code: number; data: { list: unknown[] } }
+        if (body.code !== 200 || body.data.list.length !== 10) throw new Error(`order/list answered ${body.code}`)
+        reads.push(performance.now() - t0)
+      }
       return {
         p50: median(times),
         p95: percentile(times, 95),
         concurrent: median(together),
+        read: median(reads),
         sizeMb: Buffer.byteLength(text) / 1e6,
       }
     } finally {
@@ -109,6 +125,7 @@ export async function measureStore(): Promise<Record<string, number>> {
     out[`store: write p50 at ${k} (ms)`] = at.p50
     out[`store: write p95 at ${k} (ms)`] = at.p95
     out[`store: ${CONCURRENT} concurrent writes at ${k} (ms)`] = at.concurrent
+    out[`store: order list page p50 at ${k} (ms)`] = at.read
     p50s.push(at.p50)
   }
   // Target ≤ 2.

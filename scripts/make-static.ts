@@ -3,17 +3,19 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createCanvas, Path2D, PathOp, StrokeCap, StrokeJoin } from '@napi-rs/canvas'
 import sharp from 'sharp'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
 // ---------- PNG and GIF files ----------
 
-/** A picture drawn in design units; scale gives the pixels per unit, for pictures the app shows large. */
+/** A picture drawn in design units on Skia; scale gives the pixels per unit, for pictures the app shows large. */
 class Picture {
-  readonly px: Float64Array
   readonly w: number
   readonly h: number
+  private readonly canvas
+  private readonly ctx
   constructor(
     width: number,
     height: number,
@@ -21,42 +23,21 @@ class Picture {
   ) {
     this.w = Math.round(width * scale)
     this.h = Math.round(height * scale)
-    this.px = new Float64Array(this.w * this.h * 4)
+    this.canvas = createCanvas(this.w, this.h)
+    this.ctx = this.canvas.getContext('2d')
+    this.ctx.scale(scale, scale)
   }
 
-  /** Paints the shape in the colour, weighting each pixel by how much of it the shape covers. */
+  /** Fills the shape in the colour, its edges smoothed by Skia. */
   paint(shape: Shape, color: string, alpha = 1): this {
-    const [r, g, b] = rgb(color)
-    const S = 4
-    const k = 1 / this.scale
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        let hits = 0
-        for (let sy = 0; sy < S; sy++)
-          for (let sx = 0; sx < S; sx++) if (shape((x + (sx + 0.5) / S) * k, (y + (sy + 0.5) / S) * k)) hits++
-        if (!hits) continue
-        const a = (hits / (S * S)) * alpha
-        const i = (y * this.w + x) * 4
-        const outA = a + this.px[i + 3] * (1 - a)
-        for (const [k, v] of [r, g, b].entries()) {
-          this.px[i + k] = outA ? (v * a + this.px[i + k] * this.px[i + 3] * (1 - a)) / outA : 0
-        }
-        this.px[i + 3] = outA
-      }
-    }
+    this.ctx.globalAlpha = alpha
+    this.ctx.fillStyle = color
+    this.ctx.fill(shape)
     return this
   }
 
   png(): Promise<Buffer> {
-    const out = new Uint8Array(this.w * this.h * 4)
-    for (let i = 0; i < this.w * this.h; i++) {
-      const a = this.px[i * 4 + 3]
-      for (let k = 0; k < 3; k++) out[i * 4 + k] = a ? Math.round(this.px[i * 4 + k]) : 0
-      out[i * 4 + 3] = Math.round(a * 255)
-    }
-    return sharp(out, { raw: { width: this.w, height: this.h, channels: 4 } })
-      .png({ compressionLevel: 9 })
-      .toBuffer()
+    return sharp(this.canvas.toBuffer('image/png')).png({ compressionLevel: 9 }).toBuffer()
   }
 }
 
@@ -73,74 +54,51 @@ function rgb(hex: string): [number, number, number] {
   return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number]
 }
 
-// ---------- shapes: predicates on a point ----------
+// ---------- shapes: paths in design units ----------
 
-type Shape = (x: number, y: number) => boolean
+type Shape = Path2D
 type Pt = [number, number]
 
-const rect =
-  (x0: number, y0: number, x1: number, y1: number): Shape =>
-  (x, y) =>
-    x >= x0 && x <= x1 && y >= y0 && y <= y1
-
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-
-const ellipse =
-  (cx: number, cy: number, rx: number, ry: number): Shape =>
-  (x, y) =>
-    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
-
-function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Shape {
-  return (x, y) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false
-    const dx = Math.max(x0 + r - x, 0, x - (x1 - r))
-    const dy = Math.max(y0 + r - y, 0, y - (y1 - r))
-    return dx * dx + dy * dy <= r * r
-  }
+function shape(draw: (p: Path2D) => void): Shape {
+  const p = new Path2D()
+  draw(p)
+  return p
 }
 
-function polygon(pts: Pt[]): Shape {
-  return (x, y) => {
-    let inside = false
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i]
-      const [xj, yj] = pts[j]
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-    }
-    return inside
-  }
+const rect = (x0: number, y0: number, x1: number, y1: number): Shape => shape((p) => p.rect(x0, y0, x1 - x0, y1 - y0))
+
+const circle = (cx: number, cy: number, r: number): Shape => shape((p) => p.arc(cx, cy, r, 0, Math.PI * 2))
+
+const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape =>
+  shape((p) => p.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2))
+
+const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  shape((p) => p.roundRect(x0, y0, x1 - x0, y1 - y0, r))
+
+const polygon = (pts: Pt[]): Shape =>
+  shape((p) => {
+    pts.forEach(([x, y], i) => (i ? p.lineTo(x, y) : p.moveTo(x, y)))
+    p.closePath()
+  })
+
+/** A line through the points, of the width, with round ends and joins. */
+function path(pts: Pt[], width: number, closed = false): Shape {
+  const line = shape((p) => {
+    pts.forEach(([x, y], i) => (i ? p.lineTo(x, y) : p.moveTo(x, y)))
+    if (closed) p.closePath()
+  })
+  return line.stroke({ width, cap: StrokeCap.Round, join: StrokeJoin.Round })
 }
 
 /** A thick segment with round ends. */
-function line(a: Pt, b: Pt, width: number): Shape {
-  const [ax, ay] = a
-  const [bx, by] = b
-  const len2 = (bx - ax) ** 2 + (by - ay) ** 2 || 1
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2))
-    return (x - ax - t * (bx - ax)) ** 2 + (y - ay - t * (by - ay)) ** 2 <= (width / 2) ** 2
-  }
-}
+const line = (a: Pt, b: Pt, width: number): Shape => path([a, b], width)
 
-function path(pts: Pt[], width: number, closed = false): Shape {
-  const segs: Shape[] = []
-  for (let i = 0; i < pts.length - 1; i++) segs.push(line(pts[i], pts[i + 1], width))
-  if (closed) segs.push(line(pts[pts.length - 1], pts[0], width))
-  return union(...segs)
-}
+// Path operations answer with contours meant for the even-odd rule: turned so the nonzero fill holds.
+const union = (...shapes: Shape[]): Shape =>
+  shapes.reduce((all, s) => all.op(s, PathOp.Union), new Path2D()).asWinding()
 
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.some((s) => s(x, y))
-
-const minus =
-  (a: Shape, ...holes: Shape[]): Shape =>
-  (x, y) =>
-    a(x, y) && !holes.some((h) => h(x, y))
+const minus = (a: Shape, ...holes: Shape[]): Shape =>
+  holes.reduce((left, h) => left.op(h, PathOp.Difference), new Path2D(a)).asWinding()
 
 const ring = (cx: number, cy: number, r: number, w: number): Shape => minus(circle(cx, cy, r), circle(cx, cy, r - w))
 

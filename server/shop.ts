@@ -167,6 +167,7 @@ export function createShop(opts: ShopOptions = {}): Shop {
       optionalUid: () => uidOf(req),
       // Changes are found as they are made; the mark is kept for the handlers that give it.
       changed: () => undefined,
+      lists: store,
     }
     try {
       const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}

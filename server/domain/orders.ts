@@ -21,6 +21,8 @@ import type {
 import { appliesTo, heldState } from './coupons'
 import { skuKey, skuOf } from './catalogue'
 import type { OrderLineRecord } from '../../src/api/types/order'
+import type { OrderCounts } from '../../src/api/types/account'
+import type { ListReader, TallyRow } from '../store'
 
 /** Orders awaiting payment one user may hold; pay or cancel one to create another. */
 export const UNPAID_ORDERS_MAX = 30
@@ -532,7 +534,62 @@ export function lineRecord(l: OrderLine): OrderLineRecord {
   }
 }
 
+/**
+ * A page of the user's orders, newest first, of one status or of all (status -1), and how many
+ * there are: read in SQL by the orders' index, or from memory where the database cannot answer.
+ */
+export function orderPage(
+  state: ShopState,
+  lists: ListReader,
+  uid: number,
+  status: number,
+  page: number,
+  limit: number,
+): { list: Order[]; total: number } {
+  const offset = (page - 1) * limit
+  const read = lists.page<Order>('orders', {
+    where: `"uid" = ? AND "isDel" = 0${status < 0 ? '' : ' AND "status" = ?'}`,
+    params: status < 0 ? [uid] : [uid, status],
+    orderBy: '"createTime" DESC, "orderNo" DESC',
+    limit,
+    offset,
+  })
+  if (read) return read
+  const mine = state.orders.filter((o) => o.uid === uid && !o.isDel && (status < 0 || o.status === status))
+  return { list: newestOrders(mine).slice(offset, offset + limit), total: mine.length }
+}
+
 /** Newest first; orders of the same second by their number. */
 export function newestOrders(orders: readonly Order[]): Order[] {
-  return [...orders].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.orderNo.localeCompare(a.orderNo))
+  // Compared by code unit, as SQL orders text, so both ways of reading give one order.
+  const desc = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
+  return [...orders].sort((a, b) => desc(a.createTime, b.createTime) || desc(a.orderNo, b.orderNo))
+}
+
+/** The order counters: orders by status (0 awaiting payment, 1 shipment, 4 receipt) and refunds under way. */
+export function orderCounts(state: ShopState, lists: ListReader, uid: number): OrderCounts {
+  const rows =
+    lists.tally('orders', { where: '"uid" = ? AND "isDel" = 0', params: [uid], by: ['status', 'refundStatus'] }) ??
+    tallyInMemory(state.orders.filter((o) => o.uid === uid && !o.isDel))
+  const count = (match: (r: TallyRow) => boolean) => rows.filter(match).reduce((n, r) => n + r.n, 0)
+  const status = (s: number) => count((r) => r.status === s)
+  return {
+    awaitPayCount: status(0),
+    awaitShippedCount: status(1),
+    receiptCount: status(4),
+    verificationCount: status(3),
+    awaitReplyCount: status(5),
+    refundCount: count((r) => r.refundStatus === 1),
+  }
+}
+
+function tallyInMemory(orders: readonly Order[]): TallyRow[] {
+  const byKey = new Map<string, TallyRow>()
+  for (const o of orders) {
+    const key = `${o.status}/${o.refundStatus}`
+    const row = byKey.get(key)
+    if (row) row.n += 1
+    else byKey.set(key, { status: o.status, refundStatus: o.refundStatus, n: 1 })
+  }
+  return [...byKey.values()]
 }

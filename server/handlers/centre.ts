@@ -1,11 +1,12 @@
 // The user centre: the user's figures, the order counters, the centre menu and banner; and the
 // texts around the login (logo, agreements, footer picture).
 import { operations as ops } from '../../src/api/types'
-import type { CentreMenuEntry, OrderCounts, UserCenter } from '../../src/api/types/account'
+import type { CentreMenuEntry, UserCenter } from '../../src/api/types/account'
 import { DEFAULT_SETTLEMENT_KEY } from '../../src/config'
 import { NONE, text } from '../http/checks'
 import { ShopError, badInput, notFound } from '../domain/errors'
 import type { ShopState } from '../store/state'
+import { orderCounts } from '../domain/orders'
 import type { Register } from '../http/handler'
 
 export const PROMOTION_PAGE = '/pages/users/user_spread_user/index'
@@ -13,20 +14,6 @@ export const PROMOTION_PAGE = '/pages/users/user_spread_user/index'
 /** The settlement key of links to the promotion and settlement screens, as the app is built with it. */
 export function settlementKey(): string {
   return process.env.SETTLEMENT_KEY || process.env.VITE_SETTLEMENT_KEY || DEFAULT_SETTLEMENT_KEY
-}
-
-/** The order counters: orders by status (0 awaiting payment, 1 shipment, 4 receipt) and refunds under way. */
-export function orderCounts(state: ShopState, uid: number): OrderCounts {
-  const orders = state.orders.filter((o) => o.uid === uid && !o.isDel)
-  const count = (status: number) => orders.filter((o) => o.status === status).length
-  return {
-    awaitPayCount: count(0),
-    awaitShippedCount: count(1),
-    receiptCount: count(4),
-    verificationCount: count(3),
-    awaitReplyCount: count(5),
-    refundCount: orders.filter((o) => o.refundStatus === 1).length,
-  }
 }
 
 /** The centre menu with the promotion entry carrying the settlement key. */
@@ -65,7 +52,7 @@ export const registerCentre: Register = (router) => {
         centerBanner: ctx.state.centre.banner.map((b) => ({ ...b })),
       }
     })
-    .on(ops.orderNum, NONE, (ctx) => orderCounts(ctx.state, ctx.uid()))
+    .on(ops.orderNum, NONE, (ctx) => orderCounts(ctx.state, ctx.lists, ctx.uid()))
     .on(ops.copyrightImageApi, NONE, ({ state }) => state.centre.copyrightImage)
     .on(ops.getLogo, NONE, ({ state }) => ({ logo: state.centre.logo }))
     .on(ops.agreementInfo, { key: text({ required: true, max: 40 }) }, ({ state }, { key }) => {

@@ -13,7 +13,7 @@ import type {
   PreOrderType,
 } from '../../src/api/types/order'
 import { NONE, bool, id, int, list, oneOf, optional, optionalId, intOrText, paging, record, text } from '../http/checks'
-import { pageOf } from '../http/request'
+import { pageReply } from '../http/request'
 import { badInput, notFound } from '../domain/errors'
 import {
   applyOrderPayment,
@@ -32,7 +32,7 @@ import {
   type PricedOrder,
   lineRecord,
   orderLine,
-  newestOrders,
+  orderPage,
 } from '../domain/orders'
 import { ORDER_NO_MAX, payHandOff } from '../domain/payments'
 import type { Order, PreOrderLine, ShopState } from '../store/state'
@@ -353,10 +353,8 @@ export const registerOrder: Register = (router) => {
       ops.getOrderList,
       { ...paging(10), status: int({ min: -1, max: 9, fallback: -1 }) },
       (ctx, { page, limit, status }) => {
-        const uid = ctx.uid()
-        const mine = ctx.state.orders.filter((o) => o.uid === uid && !o.isDel && (status < 0 || o.status === status))
-        const shown = pageOf(newestOrders(mine), page, limit)
-        return { ...shown, list: shown.list.map(listRecord) }
+        const { list, total } = orderPage(ctx.state, ctx.lists, ctx.uid(), status, page, limit)
+        return pageReply(list.map(listRecord), total, page, limit)
       },
     )
     .on(ops.getOrderDetail, { orderNo: orderNo() }, (ctx, { orderNo }) =>

@@ -22,11 +22,10 @@ export function mediaType(contentType: string | undefined): string {
 
 export function pageOf<T>(all: readonly T[], page: number, limit: number) {
   const start = (page - 1) * limit
-  return {
-    list: all.slice(start, start + limit),
-    total: all.length,
-    page,
-    limit,
-    totalPage: Math.ceil(all.length / limit),
-  }
+  return pageReply(all.slice(start, start + limit), all.length, page, limit)
+}
+
+/** The reply of one page of a list of `total` records. */
+export function pageReply<T>(list: T[], total: number, page: number, limit: number) {
+  return { list, total, page, limit, totalPage: Math.ceil(total / limit) }
 }

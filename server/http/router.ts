@@ -2,6 +2,7 @@ import type { AnyOperation, InputOf, ReplyOf } from '../../src/api/types/operati
 import type { Envelope } from '../../src/api/types/common'
 import type { ShopRequest } from './request'
 import { checkInput, type Check } from './checks'
+import type { ListReader } from '../store'
 
 export interface Context<S> {
   req: ShopRequest
@@ -12,6 +13,8 @@ export interface Context<S> {
   optionalUid(): number
   /** Marks the request as having changed state, so it is saved. */
   changed(): void
+  /** Pages of long lists read in SQL. */
+  lists: ListReader
 }
 
 /**

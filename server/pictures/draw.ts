@@ -1,6 +1,7 @@
 // What each picture address draws, and the drawing itself (pure: the same name, the same bytes).
 import sharp from 'sharp'
-import { Canvas, Noise, Rand, hashText } from './canvas'
+import { Noise, Rand, hashText } from './random'
+import { Canvas } from './surface'
 import { ARTWORKS, MOTIFS } from './motifs'
 
 /**
@@ -98,7 +99,7 @@ export function pictureWidth(spec: PictureSpec, asked?: number): number {
   return Math.max(Math.min(stepped, Math.round(w * 1.5)), Math.min(WIDTH_STEP, w))
 }
 
-/** The picture's pixels (RGB) at a width, its height in the slot's shape. */
+/** The picture's pixels (RGBA, opaque) at a width, its height in the slot's shape. */
 export function drawPixels(spec: PictureSpec, width: number): { width: number; height: number; px: Uint8Array } {
   const [sw, sh] = SLOTS[spec.slot]
   const w = width
@@ -106,7 +107,7 @@ export function drawPixels(spec: PictureSpec, width: number): { width: number; h
   const seed = hashText(spec.key)
   const c = new Canvas(w, h)
   MOTIFS[spec.motif]({ c, r: new Rand(seed), n: new Noise(seed ^ 0x5bd1e995), w, h, s: Math.min(w, h) })
-  return { width: w, height: h, px: c.rgb8() }
+  return { width: w, height: h, px: c.rgba() }
 }
 
 /** The pixels encoded by libvips. */
@@ -114,7 +115,7 @@ export function encodePixels(
   { width, height, px }: { width: number; height: number; px: Uint8Array },
   format: PictureFormat,
 ): Promise<Buffer> {
-  const image = sharp(px, { raw: { width, height, channels: 3 } })
+  const image = sharp(px, { raw: { width, height, channels: 4 } }).removeAlpha()
   if (format === 'avif') return image.avif({ quality: 55, effort: 2 }).toBuffer()
   if (format === 'webp') return image.webp({ quality: 80 }).toBuffer()
   if (format === 'png') return image.png({ compressionLevel: 9 }).toBuffer()

@@ -2,7 +2,7 @@
 // are drawn. Where workers cannot start, pictures are drawn on this thread instead.
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
-import { hashText } from './canvas'
+import { hashText } from './random'
 import { drawPicture, type PictureFormat, type PictureSpec } from './draw'
 
 interface Job {

@@ -158,8 +158,35 @@ export interface StoreOptions {
   importFrom?: string
 }
 
-export class Store {
+/** A page of a list as SQL picks it: a condition and an order over the table's columns, values bound. */
+export interface ListQuery {
+  where: string
+  params: readonly (string | number)[]
+  orderBy: string
+  limit: number
+  offset: number
+}
+
+/** Reads pages of long lists in SQL, by the table's indexes, instead of walking the records in memory. */
+export interface ListReader {
+  /** The page and how many records match in all; null where the database cannot answer for the list now. */
+  page<T>(name: string, query: ListQuery): { total: number; list: T[] } | null
+  /** How many records match, for each set of values the columns `by` take; null as for a page. */
+  tally(name: string, query: Pick<ListQuery, 'where' | 'params'> & { by: readonly string[] }): TallyRow[] | null
+}
+
+/** The values of the tallied columns and how many records have them. */
+export type TallyRow = Record<string, string | number | null> & { n: number }
+
+/** Indexes of the lists read by pages. */
+const INDEXES = [
+  `CREATE INDEX IF NOT EXISTS "orders_by_user" ON "orders" ("uid", "isDel", "createTime" DESC, "orderNo" DESC)`,
+]
+
+export class Store implements ListReader {
   readonly tracker: Tracker
+  /** Lists of a store in memory changed outside requests: never written, so SQL cannot answer for them. */
+  private readonly unsynced = new Set<ListTable>()
   private readonly root: Rec
   private readonly rids = new WeakMap<object, number>()
   private readonly removed = new WeakSet<object>()
@@ -229,6 +256,7 @@ export class Store {
         throw new DataFileError(
           `The data file ${file} is damaged (row ${broken[0].rowid} of ${broken[0].table} refers to a missing ${broken[0].parent}). ${RESEED}`,
         )
+      for (const sql of INDEXES) db.exec(sql)
       const store = new Store(db, {}, file)
       store.load()
       return store
@@ -271,7 +299,7 @@ export class Store {
     const store = new Store(db, state as unknown as Rec, file)
     try {
       db.transaction(() => {
-        for (const sql of schemaDdl()) db.exec(sql)
+        for (const sql of [...schemaDdl(), ...INDEXES]) db.exec(sql)
         db.pragma(`user_version = ${SCHEMA_VERSION}`)
         store.writeAll()
       })()
@@ -302,6 +330,62 @@ export class Store {
   flush(): void {
     const ambient = this.tracker.takeAmbient()
     if (this.file) this.commit(ambient)
+    else for (const t of [...ambient.rows.keys(), ...ambient.lists.keys()]) this.unsynced.add(t)
+  }
+
+  /** The list, if SQL can answer for it now: it holds what memory holds. */
+  private answerable(name: string): ListTable | null {
+    const t = LISTS.get(name)
+    if (!t) throw new Error(`no list ${name}`)
+    return this.unsynced.has(t) || !this.tracker.settled(t) ? null : t
+  }
+
+  tally(name: string, query: Pick<ListQuery, 'where' | 'params'> & { by: readonly string[] }): TallyRow[] | null {
+    const t = this.answerable(name)
+    if (!t) return null
+    const where = query.where ? `WHERE ${query.where}` : ''
+    const by = query.by.map(q).join(', ')
+    return this.cached(
+      t,
+      `tally ${where} ${by}`,
+      () => `SELECT ${by}, count(*) AS "n" FROM ${q(t.table)} ${where} GROUP BY ${by}`,
+    ).all(...query.params) as TallyRow[]
+  }
+
+  page<T>(name: string, query: ListQuery): { total: number; list: T[] } | null {
+    const t = this.answerable(name)
+    if (!t) return null
+    const where = query.where ? `WHERE ${query.where}` : ''
+    const count = this.cached(t, `count ${where}`, () => `SELECT count(*) FROM ${q(t.table)} ${where}`)
+    const pick = this.cached(
+      t,
+      `page ${where} ${query.orderBy}`,
+      () => `SELECT "rid" FROM ${q(t.table)} ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+    )
+    const total = count.pluck().get(...query.params) as number
+    const rids = pick.pluck().all(...query.params, query.limit, query.offset) as number[]
+    // The list in memory is in the order of its row ids: each record is found by halving.
+    const raw = this.listOf(t) as object[]
+    const find = (rid: number) => {
+      let lo = 0
+      let hi = raw.length - 1
+      while (lo <= hi) {
+        const mid = (lo + hi) >> 1
+        const at = this.rids.get(raw[mid]) ?? -1
+        if (at === rid) return mid
+        if (at < rid) lo = mid + 1
+        else hi = mid - 1
+      }
+      return -1
+    }
+    const watched = this.tracker.state[name] as T[]
+    const list: T[] = []
+    for (const rid of rids) {
+      const i = find(rid)
+      if (i < 0) return null
+      list.push(watched[i])
+    }
+    return { total, list }
   }
 
   /** Replaces everything with `state` (reseeding). */
@@ -315,10 +399,12 @@ export class Store {
       Object.assign(this.root, fresh)
       this.writeAll()
     })()
+    this.unsynced.clear()
   }
 
   /** Writes what `changes` touched, in one transaction. Throws (writing nothing) if a record does not fit. */
   commit(changes: Changes): void {
+    this.tracker.end(changes)
     if (changes.empty) return
     const assigned = new Map<object, number>()
     const gone: object[] = []
@@ -348,6 +434,7 @@ export class Store {
 
   /** Undoes `changes` in memory; rows that other requests saved meanwhile are written again as they now are. */
   rollback(changes: Changes): void {
+    this.tracker.end(changes)
     changes.revert(
       this.root,
       (rec) => rec !== null && typeof rec === 'object' && this.rids.has(rec) && !this.removed.has(rec),

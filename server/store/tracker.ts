@@ -107,6 +107,8 @@ export class Tracker {
   private readonly proxies = new WeakMap<object, object>()
   private readonly raws = new WeakMap<object, object>()
   private readonly scope = new AsyncLocalStorage<Changes>()
+  /** The changes of the requests under way. */
+  private readonly open = new Set<Changes>()
   ambient: Changes
   readonly state: Rec
 
@@ -128,7 +130,20 @@ export class Tracker {
   }
 
   begin(): Changes {
-    return new Changes(true, this.commits())
+    const changes = new Changes(true, this.commits())
+    this.open.add(changes)
+    return changes
+  }
+
+  /** The request's changes are saved or undone. */
+  end(changes: Changes): void {
+    this.open.delete(changes)
+  }
+
+  /** Whether the list's records in memory are the ones saved: no request under way, nor anything outside one, has changed it. */
+  settled(table: ListTable): boolean {
+    for (const c of [this.ambient, ...this.open]) if (c.rows.has(table) || c.lists.has(table)) return false
+    return true
   }
 
   within<T>(changes: Changes, fn: () => T): T {

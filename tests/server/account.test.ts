@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
 import { checkPassword } from '../../server/domain/passwords'
-import { streak } from '../../server/handlers/signin'
+import { streak } from '../../server/domain/signin'
 import { cityList } from '../../server/domain/cities'
 import { dayOf } from '../../server/domain/upkeep'
 import { call, passCaptcha, snapshot } from './calls'

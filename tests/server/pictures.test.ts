@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serve } from '../../server/http/http'
-import { Canvas, rgb } from '../../server/pictures/canvas'
+import { Canvas, rgb } from '../../server/pictures/surface'
 import { drawPicture } from '../../server/pictures/draw'
 import { MOTIFS } from '../../server/pictures/motifs'
 import { pictureSpec } from '../../server/pictures'
@@ -190,9 +190,9 @@ describe('generated pictures', () => {
   ])('draws the edges of a %s smooth, not stepped', (_shape, draw) => {
     const c = new Canvas(40, 40, [0, 0, 0])
     draw(c)
-    const px = c.rgb8()
-    const partial = px.filter((v, i) => i % 3 === 0 && v > 8 && v < 247).length
-    const full = px.filter((v, i) => i % 3 === 0 && v >= 247).length
+    const px = c.rgba()
+    const partial = px.filter((v, i) => i % 4 === 0 && v > 8 && v < 247).length
+    const full = px.filter((v, i) => i % 4 === 0 && v >= 247).length
     expect(full).toBeGreaterThan(30)
     // Every edge pixel is a blend; a stepped edge would have none.
     expect(partial).toBeGreaterThan(Math.sqrt(full) * 2)

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedState } from '../../server/seed'
-import type { Bill, CartLine, ShopState } from '../../server/store/state'
+import type { Bill, CartLine, Order, ShopState } from '../../server/store/state'
+import { newestOrders, orderCounts, orderPage } from '../../server/domain/orders'
 import { Store } from '../../server/store'
 import { centsToText, textToCents } from '../../server/store/rows'
 
@@ -147,6 +148,113 @@ describe('a list read', () => {
       expect(s.cartLines.reduce((n, c) => n + c.cartNum, 0)).toBe(
         seedState().cartLines.reduce((n, c) => n + c.cartNum, 0) + 1,
       )
+    })
+  })
+})
+
+describe('a page of orders read in SQL', () => {
+  const BUYER = 7001
+  // Orders of one user over a few seconds, two to a second, some deleted, of several statuses; a
+  // made-up order of another user in the same second.
+  const grow = (s: ShopState) => {
+    const shape = JSON.parse(JSON.stringify(s.orders[0])) as Order
+    for (let i = 0; i < 23; i++)
+      s.orders.push({
+        ...shape,
+        merchants: [],
+        orderNo: `OD${1000 + ((i * 7) % 23)}`,
+        uid: i === 5 ? BUYER + 1 : BUYER,
+        createTime: `2027-01-0${1 + (i % 3)} 10:00:0${Math.floor(i / 6)}`,
+        status: ([1, 0, 0, 4, 5, 3] as const)[i % 6],
+        isDel: i % 9 === 8,
+      })
+  }
+  const inMemory = (s: ShopState, status: number) =>
+    newestOrders(s.orders.filter((o) => o.uid === BUYER && !o.isDel && (status < 0 || o.status === status)))
+  const numbers = (orders: readonly Order[]) => orders.map((o) => o.orderNo)
+
+  it.each([
+    [-1, 1, 5],
+    [-1, 4, 5],
+    [0, 2, 4],
+    [1, 1, 10],
+    [-1, 9, 10],
+  ])(
+    'of status %i, page %i of %i, is the page memory holds, and its records are the state’s',
+    (status, page, limit) => {
+      const store = storeOn()
+      request(store, grow)
+      request(store, (s) => {
+        const read = store.page<Order>('orders', {
+          where: `"uid" = ? AND "isDel" = 0${status < 0 ? '' : ' AND "status" = ?'}`,
+          params: status < 0 ? [BUYER] : [BUYER, status],
+          orderBy: '"createTime" DESC, "orderNo" DESC',
+          limit,
+          offset: (page - 1) * limit,
+        })
+        expect(read).not.toBeNull()
+        const all = inMemory(s, status)
+        expect(read!.total).toBe(all.length)
+        expect(numbers(read!.list)).toEqual(numbers(all.slice((page - 1) * limit, page * limit)))
+        for (const o of read!.list) expect(s.orders.includes(o)).toBe(true)
+        expect(orderPage(s, store, BUYER, status, page, limit)).toEqual(read)
+      })
+    },
+  )
+
+  it('counts the user’s orders by status and refunds in SQL as memory holds them, and from memory while unsaved', () => {
+    const store = storeOn()
+    request(store, (s) => {
+      grow(s)
+      s.orders.filter((o) => o.uid === BUYER).forEach((o, i) => (o.refundStatus = i % 5 === 0 ? 1 : 0))
+    })
+    const expected = (s: ShopState) => {
+      const mine = s.orders.filter((o) => o.uid === BUYER && !o.isDel)
+      const n = (ok: (o: Order) => boolean) => mine.filter(ok).length
+      return {
+        awaitPayCount: n((o) => o.status === 0),
+        awaitShippedCount: n((o) => o.status === 1),
+        receiptCount: n((o) => o.status === 4),
+        verificationCount: n((o) => o.status === 3),
+        awaitReplyCount: n((o) => o.status === 5),
+        refundCount: n((o) => o.refundStatus === 1),
+      }
+    }
+    request(store, (s) => {
+      expect(store.tally('orders', { where: '', params: [], by: ['status'] })).not.toBeNull()
+      expect(orderCounts(s, store, BUYER)).toEqual(expected(s))
+      expect(orderCounts(s, store, BUYER).refundCount).toBeGreaterThan(0)
+    })
+    request(store, (s) => {
+      s.orders.find((o) => o.uid === BUYER && !o.isDel && o.status === 0)!.status = 1
+      expect(store.tally('orders', { where: '', params: [], by: ['status'] })).toBeNull()
+      expect(orderCounts(s, store, BUYER)).toEqual(expected(s))
+    })
+  })
+
+  it('is read from memory while a change to the orders is unsaved, and from SQL again once it is', () => {
+    const store = storeOn()
+    request(store, grow)
+    const changes = store.tracker.begin()
+    store.tracker.within(changes, () => {
+      const s = store.state
+      const newest = inMemory(s, -1)[0]
+      newest.isDel = true
+      expect(store.page('orders', { where: '', params: [], orderBy: '"rid"', limit: 1, offset: 0 })).toBeNull()
+      expect(numbers(orderPage(s, store, BUYER, -1, 1, 3).list)).not.toContain(newest.orderNo)
+    })
+    store.rollback(changes)
+    expect(store.page('orders', { where: '', params: [], orderBy: '"rid"', limit: 1, offset: 0 })).not.toBeNull()
+  })
+
+  it('of a store in memory is read from memory once the orders changed outside a request', () => {
+    const store = Store.open({ seed: () => seedState() })
+    open.push(store)
+    grow(store.state)
+    store.flush()
+    request(store, (s) => {
+      expect(store.page('orders', { where: '', params: [], orderBy: '"rid"', limit: 1, offset: 0 })).toBeNull()
+      expect(numbers(orderPage(s, store, BUYER, -1, 1, 50).list)).toEqual(numbers(inMemory(s, -1)))
     })
   })
 })

@@ -1,5 +1,6 @@
 // Carved wood, relief panels, jade and stone, lit from the upper left.
-import { clamp01, hyp, mix, rgb, shade, smooth, type RGB, type StrokePt } from '../canvas'
+import { Path2D, PathOp } from '@napi-rs/canvas'
+import { clamp01, hyp, mix, polygonPath, rgb, shade, smooth, type RGB, type StrokePt } from '../surface'
 import { backdrop, floorShadow, type Art } from './common'
 
 /** A gnarled root worked into a sculpture, on a small stand. */
@@ -141,22 +142,40 @@ export function jade(art: Art): void {
       const d = hyp(dx, dy)
       return ring ? Math.max(d - 1, hole / R - d) * R : (Math.max(Math.abs(dx) * 0.95, Math.abs(dy) * 0.78) - 1) * R
     }
-    c.sdf({ x0: cx - R, y0: cy - R * 1.3, x1: cx + R, y1: cy + R * 1.3 }, body, (x, y) => {
-      const dx = (x - cx) / R
-      const dy = (y - cy) / R
-      const inner = Math.min(1, -body(x, y) / (R * (ring ? 0.3 : 0.5)))
-      // A soft dome over the band, glowing from within and clouded.
-      const lightSide = clamp01(0.5 - dx * 0.35 - dy * 0.4)
-      const cloud = n.fbm(dx * 2.5 + seed, dy * 2.5, 3)
-      let col = mix(shade(jadeColour, 0.55), shade(jadeColour, 1.12), 0.35 + 0.45 * inner + 0.2 * lightSide)
-      col = mix(col, rgb('#f1f3e6'), smooth(0.55, 0.8, cloud) * 0.45)
-      col = mix(col, rgb('#7a6a3e'), smooth(0.68, 0.82, n.fbm(dx * 4 + seed, dy * 4, 3)) * 0.22)
-      // Small carved bosses in rows round the band.
-      const boss = Math.abs(Math.sin(Math.atan2(dy, dx) * 12)) * Math.abs(Math.sin(hyp(dx, dy) * 22))
-      if (ring && boss > 0.85) col = shade(col, 1.08)
-      const spec = Math.exp(-(((dx + 0.35) ** 2 + (dy + 0.45) ** 2) / 0.02)) * 0.5
-      return [col[0] + 255 * spec, col[1] + 255 * spec, col[2] + 255 * spec] as RGB
-    })
+    const outline = new Path2D()
+    if (ring) {
+      outline.arc(cx, cy, R, 0, Math.PI * 2)
+      outline.moveTo(cx + hole, cy)
+      outline.arc(cx, cy, hole, 0, Math.PI * 2)
+    } else {
+      // A tablet, as wide as the disc would be.
+      const hw = Math.min(R / 0.95, R + 2)
+      const hh = Math.min(R / 0.78, R * 1.3 + 2)
+      outline.rect(cx - hw, cy - hh, hw * 2, hh * 2)
+    }
+    c.fill(
+      outline,
+      { x0: cx - R, y0: cy - R * 1.3, x1: cx + R, y1: cy + R * 1.3 },
+      (x, y) => {
+        const dx = (x - cx) / R
+        const dy = (y - cy) / R
+        const inner = Math.min(1, -body(x, y) / (R * (ring ? 0.3 : 0.5)))
+        // A soft dome over the band, glowing from within and clouded.
+        const lightSide = clamp01(0.5 - dx * 0.35 - dy * 0.4)
+        const cloud = n.fbm(dx * 2.5 + seed, dy * 2.5, 3)
+        let col = mix(shade(jadeColour, 0.55), shade(jadeColour, 1.12), 0.35 + 0.45 * inner + 0.2 * lightSide)
+        col = mix(col, rgb('#f1f3e6'), smooth(0.55, 0.8, cloud) * 0.45)
+        col = mix(col, rgb('#7a6a3e'), smooth(0.68, 0.82, n.fbm(dx * 4 + seed, dy * 4, 3)) * 0.22)
+        // Small carved bosses in rows round the band.
+        const boss = Math.abs(Math.sin(Math.atan2(dy, dx) * 12)) * Math.abs(Math.sin(hyp(dx, dy) * 22))
+        if (ring && boss > 0.85) col = shade(col, 1.08)
+        const spec = Math.exp(-(((dx + 0.35) ** 2 + (dy + 0.45) ** 2) / 0.02)) * 0.5
+        return [col[0] + 255 * spec, col[1] + 255 * spec, col[2] + 255 * spec] as RGB
+      },
+      1,
+      1,
+      'evenodd',
+    )
   }
 }
 
@@ -180,6 +199,29 @@ export function stone(art: Art): void {
       rx: R * r.range(0.1, 0.22),
       ry: R * r.range(0.12, 0.3),
     }))
+    // The rock's outline: out along each angle to where its worn edge lies.
+    const wobbleAt = (a: number) =>
+      0.25 * (n.at(Math.cos(a) * 1.5 + seed, Math.sin(a) * 1.5) - 0.5) +
+      0.12 * (n.at(Math.cos(a) * 4 + seed, Math.sin(a) * 4 + 9) - 0.5)
+    const rim: [number, number][] = []
+    for (let k = 0; k < 180; k++) {
+      const a = (k / 180) * Math.PI * 2
+      let rho = 0.82 + wobbleAt(a)
+      // Narrow waist a third of the way up.
+      for (let i = 0; i < 4; i++) rho = 0.82 + wobbleAt(a) - 0.12 * bellAt(rho * Math.sin(a) - 0.3, 0.2)
+      rim.push([cx + Math.cos(a) * rho * R, cy + Math.sin(a) * rho * R * tall])
+    }
+    let outline = polygonPath(rim)
+    for (const hole of holes) {
+      const cut = new Path2D()
+      cut.ellipse(hole.x, hole.y, hole.rx, hole.ry, 0, 0, Math.PI * 2)
+      outline = outline.op(cut, PathOp.Difference)
+    }
+    const floor = new Path2D()
+    floor.rect(cx - R * 1.3, cy - R * tall * 1.3, R * 2.6, base - (cy - R * tall * 1.3))
+    // Path operations answer with contours meant for the even-odd rule: turned so the nonzero fill holds.
+    outline = outline.op(floor, PathOp.Intersect).asWinding()
+    // How deep inside the edge a point lies, for the light.
     const edge = (x: number, y: number) => {
       const dx = (x - cx) / R
       const dy = (y - cy) / (R * tall)
@@ -194,13 +236,20 @@ export function stone(art: Art): void {
         d = Math.max(d, -((hyp((x - hole.x) / hole.rx, (y - hole.y) / hole.ry) - 1) * Math.min(hole.rx, hole.ry)))
       return d
     }
-    c.sdf({ x0: cx - R * 1.3, y0: cy - R * tall * 1.3, x1: cx + R * 1.3, y1: base }, edge, (x, y) => {
-      const depth = Math.min(1, -edge(x, y) / (R * 0.25))
-      const hx = (n.fbm((x - cx) / (R * 0.3) + seed, (y - cy) / (R * 0.3), 3) - 0.5) * 2
-      const light = clamp01(0.55 + 0.35 * depth - (x - cx) / (R * 3) - (y - cy) / (R * tall * 4) + hx * 0.25)
-      const speck = n.at(x / 2.2 + seed, y / 2.2) > 0.82 ? 1.12 : 1
-      return shade(mix(rock, shade(rock, 1.2), light), (0.5 + 0.5 * light) * speck)
-    })
+    c.fill(
+      outline,
+      { x0: cx - R * 1.3, y0: cy - R * tall * 1.3, x1: cx + R * 1.3, y1: base },
+      (x, y) => {
+        const depth = Math.min(1, -edge(x, y) / (R * 0.25))
+        const hx = (n.fbm((x - cx) / (R * 0.3) + seed, (y - cy) / (R * 0.3), 3) - 0.5) * 2
+        const light = clamp01(0.55 + 0.35 * depth - (x - cx) / (R * 3) - (y - cy) / (R * tall * 4) + hx * 0.25)
+        const speck = n.at(x / 2.2 + seed, y / 2.2) > 0.82 ? 1.12 : 1
+        return shade(mix(rock, shade(rock, 1.2), light), (0.5 + 0.5 * light) * speck)
+      },
+      1,
+      1,
+      'evenodd',
+    )
     // The stand in front: a dark wooden oval the rock sits in.
     c.ellipse(cx, base, R * 0.9, R * 0.18, rgb('#3a2218'))
     c.ellipse(cx, base - R * 0.04, R * 0.86, R * 0.13, rgb('#5a3526'))

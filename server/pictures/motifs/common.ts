@@ -1,4 +1,5 @@
-import { Canvas, hyp, mix, Noise, Rand, rgb, shade, smooth, type RGB, type StrokePt } from '../canvas'
+import { Canvas, polygonPath, mix, rgb, shade, smooth, type RGB, type StrokePt } from '../surface'
+import { Noise, Rand } from '../random'
 
 /** What a motif is given: the surface, a generator and a noise field, both seeded by the picture's name. */
 export interface Art {
@@ -57,22 +58,32 @@ export function seal({ c, r, n }: Art, x: number, y: number, size: number): void
   const white = r.chance(0.6)
   const red = shade(CINNABAR, r.range(0.9, 1.08))
   const round = r.chance(0.2)
+  // The frame's edge worn a little: moved in or out by under half a pixel along its length.
   const edge = (px: number, py: number) => 0.8 * (n.at(px * 0.4, py * 0.4) - 0.5)
   const half = size / 2
   const cx = x + half
   const cy = y + half
-  const frame = (px: number, py: number) =>
-    round
-      ? hyp(px - cx, py - cy) - half + edge(px, py)
-      : Math.max(Math.abs(px - cx), Math.abs(py - cy)) - half + edge(px, py)
-  if (white) c.sdf({ x0: x, y0: y, x1: x + size, y1: y + size }, frame, red, 0.92)
-  else
-    c.sdf(
-      { x0: x, y0: y, x1: x + size, y1: y + size },
-      (px, py) => Math.abs(frame(px, py) + size * 0.05) - size * 0.05,
-      red,
-      0.9,
-    )
+  const frame = (inset: number) => {
+    const steps = Math.max(24, Math.ceil((size * 4) / 2))
+    const pts: [number, number][] = []
+    for (let k = 0; k < steps; k++) {
+      const a = (k / steps) * Math.PI * 2
+      const dx = Math.cos(a)
+      const dy = Math.sin(a)
+      // Out along the angle to a circle, or to a square's side.
+      const reach = round ? 1 : 1 / Math.max(Math.abs(dx), Math.abs(dy))
+      const r0 = (half - inset) * reach
+      const wear = edge(cx + dx * r0, cy + dy * r0) * reach
+      pts.push([cx + dx * (r0 - wear), cy + dy * (r0 - wear)])
+    }
+    return pts
+  }
+  if (white) c.polygon(frame(0), red, 0.92)
+  else {
+    const ring = polygonPath(frame(0))
+    ring.addPath(polygonPath(frame(size * 0.1)))
+    c.shape(ring, red, 0.9, 1, 'evenodd')
+  }
   // Two columns of two glyphs, each a few bars.
   const line = white ? shade(rgb('#f3e6d6'), 1) : red
   const cell = size * 0.4

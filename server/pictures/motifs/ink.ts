@@ -1,5 +1,5 @@
 // Ink painting and calligraphy on rice paper.
-import { mix, rgb, shade, smooth, type RGB, type StrokePt } from '../canvas'
+import { mix, rgb, shade, smooth, type RGB, type StrokePt } from '../surface'
 import { INK, inscription, paper, seal, type Art } from './common'
 
 const BLUE_GREEN: RGB[] = ['#9fbcb9', '#5e9593', '#2f625f'].map(rgb)

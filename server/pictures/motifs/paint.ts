@@ -1,17 +1,17 @@
 // Oil paintings (landscape, still life), a modern abstract, and photographs in black and white or colour.
-import { clamp01, hyp, mix, rgb, shade, smooth, type RGB } from '../canvas'
+import { clamp01, hyp, mix, rgb, shade, smooth, type RGB } from '../surface'
 import { type Art } from './common'
 
-/** Short strokes of paint over the picture, each taking the colour beneath it: the look of oil. */
+/** Short strokes of paint over the picture, each taking the colour of the painting beneath it: the look of oil. */
 function brushwork(art: Art, size: number, count: number, flow: (x: number, y: number) => number): void {
   const { c, r, w, h } = art
-  const px = c.px
+  const painting = c.snapshot()
   for (let k = 0; k < count; k++) {
     const x = r.next() * w
     const y = r.next() * h
-    const i = (Math.min(h - 1, Math.floor(y)) * w + Math.min(w - 1, Math.floor(x))) * 3
+    const under = painting(x, y)
     const j = 1 + (r.next() - 0.5) * 0.14
-    const col: RGB = [px[i] * j, px[i + 1] * j, px[i + 2] * (j + (r.next() - 0.5) * 0.06)]
+    const col: RGB = [under[0] * j, under[1] * j, under[2] * (j + (r.next() - 0.5) * 0.06)]
     const len = size * r.range(0.7, 1.4)
     c.ellipse(x, y, len, len * r.range(0.28, 0.4), col, 0.75, 1.2, flow(x, y) + r.range(-0.25, 0.25))
   }

@@ -1,6 +1,7 @@
 // Backgrounds of the promotion posters: a work of art framed on a festive red ground, and a white
 // card at the foot where the app draws the promoter's QR code, nickname and invitation.
-import { Canvas, Noise, Rand, mix, rgb } from '../canvas'
+import { Canvas, mix, rgb } from '../surface'
+import { Noise, Rand } from '../random'
 import type { Art, Motif } from './common'
 
 const RED = rgb('#d23a2c')

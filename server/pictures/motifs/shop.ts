@@ -1,5 +1,5 @@
 // The shop's own pictures: the logo, merchants' seals, people's avatars, menu entries, the gift float.
-import { hyp, mix, rgb, shade, type RGB } from '../canvas'
+import { hyp, mix, rgb, shade, type RGB } from '../surface'
 import { paper, seal, type Art } from './common'
 
 const THEME_RED = rgb('#e93323')

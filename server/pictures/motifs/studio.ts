@@ -1,5 +1,6 @@
 // The scholar's desk and the gallery: brushes, inkstone and paper, framed works, hanging scrolls.
-import { Canvas, hyp, mix, Noise, Rand, rgb, roundRectDistance, shade, type RGB, type StrokePt } from '../canvas'
+import { Canvas, hyp, mix, rgb, shade, turnedRectPath, type RGB, type StrokePt } from '../surface'
+import { Noise, Rand } from '../random'
 import { INK, type Art, type Motif } from './common'
 
 /** A rounded rectangle turned by angle about its centre. */
@@ -15,16 +16,10 @@ function turnedRect(
   alpha = 1,
   soft = 1,
 ): void {
-  const cos = Math.cos(angle)
-  const sin = Math.sin(angle)
   const reach = hyp(hw, hh)
-  art.c.sdf(
+  art.c.fill(
+    turnedRectPath(cx, cy, hw, hh, round, angle),
     { x0: cx - reach, y0: cy - reach, x1: cx + reach, y1: cy + reach },
-    (x, y) => {
-      const dx = x - cx
-      const dy = y - cy
-      return roundRectDistance(dx * cos + dy * sin, -dx * sin + dy * cos, hw - round, hh - round, round)
-    },
     color,
     alpha,
     soft,

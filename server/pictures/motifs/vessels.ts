@@ -1,5 +1,6 @@
 // Thrown and glazed vessels in a studio light: porcelain, pottery, teapots, censers, tea sets.
-import { clamp01, hyp, mix, rgb, shade, smooth, type RGB, type StrokePt } from '../canvas'
+import { Path2D } from '@napi-rs/canvas'
+import { clamp01, hyp, mix, rgb, shade, smooth, type RGB, type StrokePt } from '../surface'
 import { backdrop, floorShadow, type Art } from './common'
 
 type Profile = readonly (readonly [number, number])[]
@@ -131,55 +132,48 @@ function drawVessel(art: Art, v: Vessel): void {
   const footW = w(1)
   const bottom = v.top + v.height
   floorShadow(art, v.cx + v.radius * 0.25, bottom + footW * tilt * 0.6, v.radius * 1.05, footW * tilt * 1.6 + 3, 0.3)
-  const y0 = Math.max(0, Math.floor(v.top))
-  const y1 = Math.min(c.h, Math.ceil(bottom + footW * tilt + 1))
-  for (let y = y0; y < y1; y++) {
-    // Four rows inside each pixel, so steep shoulders come out smooth too.
-    const sub = [0.125, 0.375, 0.625, 0.875].map((k) => {
-      const yy = y + k
-      return w((yy - v.top) / v.height)
-    })
-    const cy = y + 0.5
-    const t = (cy - v.top) / v.height
-    const half = w(t)
-    const dw = (w(t + 0.01) - w(t - 0.01)) / (0.02 * v.height)
-    const reach = Math.max(...sub, footW) + 1
-    const xa = Math.max(0, Math.floor(v.cx - reach))
-    const xb = Math.min(c.w, Math.ceil(v.cx + reach))
-    for (let x = xa; x < xb; x++) {
-      const cx = x + 0.5
-      const dx = Math.abs(cx - v.cx)
-      let cov = 0
-      for (let k = 0; k < 4; k++) {
-        const yy = y + 0.125 + k * 0.25
-        if (yy < v.top) continue
-        let limit = sub[k]
-        if (yy > bottom) {
-          // Below the last row only the near half of the foot's ellipse shows.
-          const e = (yy - bottom) / (footW * tilt || 1)
-          limit = e >= 1 ? 0 : footW * Math.sqrt(1 - e * e)
-        }
-        cov += clamp01(limit - dx + 0.5) / 4
-      }
-      if (cov <= 0) continue
-      const hw = surfaceHalf(half, footW, cy > bottom)
-      const u = Math.max(-1, Math.min(1, (cx - v.cx) / hw))
-      const cos = Math.sqrt(1 - u * u)
-      // Surface rows seen from above bend downwards towards us.
-      const tt = clamp01((cy - v.top - tilt * hw * cos) / v.height + tilt * (hw / v.height))
-      const nx = u
-      const ny = cy > bottom ? 0.3 : -dw
-      const nz = cos
-      const nn = Math.sqrt(nx * nx + ny * ny + nz * nz) || 1
-      const diffuse = Math.max(0, (nx * LIGHT[0] + ny * LIGHT[1] + nz * LIGHT[2]) / nn)
-      const spec = Math.pow(Math.max(0, (nx * HALF[0] + ny * HALF[1] + nz * HALF[2]) / nn), 60)
-      const streak = Math.exp(-(((u + 0.52) / 0.08) ** 2)) * smooth(0.05, 0.2, tt) * (1 - smooth(0.7, 0.95, tt))
-      const base = v.glaze(u, tt)
-      const k = 0.42 + 0.68 * diffuse
-      const shine = 255 * v.gloss * (spec * 0.9 + streak * 0.35)
-      c.put(y * c.w + x, [base[0] * k + shine, base[1] * k + shine, base[2] * k + shine], cov)
-    }
+  // The outline: down one side of the profile, round the near half of the foot, up the other.
+  const outline = new Path2D()
+  const rows = Math.max(8, Math.ceil(v.height / 1.5))
+  for (let k = 0; k <= rows; k++) {
+    const t = k / rows
+    const x = v.cx + w(t)
+    const y = v.top + t * v.height
+    if (k) outline.lineTo(x, y)
+    else outline.moveTo(x, y)
   }
+  outline.ellipse(v.cx, bottom, footW, Math.max(0.01, footW * tilt), 0, 0, Math.PI)
+  for (let k = rows; k >= 0; k--) outline.lineTo(v.cx - w(k / rows), v.top + (k / rows) * v.height)
+  outline.closePath()
+  const reach = Math.max(...v.shape.map(([, x]) => x)) * v.radius + 1
+  // The profile's width and slope at the row, worked out once a row.
+  let rowY = NaN
+  let half = 0
+  let dw = 0
+  c.fill(outline, { x0: v.cx - reach, y0: v.top, x1: v.cx + reach, y1: bottom + footW * tilt + 1 }, (cx, cy) => {
+    if (cy !== rowY) {
+      rowY = cy
+      const t = (cy - v.top) / v.height
+      half = w(t)
+      dw = (w(t + 0.01) - w(t - 0.01)) / (0.02 * v.height)
+    }
+    const hw = surfaceHalf(half, footW, cy > bottom)
+    const u = Math.max(-1, Math.min(1, (cx - v.cx) / hw))
+    const cos = Math.sqrt(1 - u * u)
+    // Surface rows seen from above bend downwards towards us.
+    const tt = clamp01((cy - v.top - tilt * hw * cos) / v.height + tilt * (hw / v.height))
+    const nx = u
+    const ny = cy > bottom ? 0.3 : -dw
+    const nz = cos
+    const nn = Math.sqrt(nx * nx + ny * ny + nz * nz) || 1
+    const diffuse = Math.max(0, (nx * LIGHT[0] + ny * LIGHT[1] + nz * LIGHT[2]) / nn)
+    const spec = Math.pow(Math.max(0, (nx * HALF[0] + ny * HALF[1] + nz * HALF[2]) / nn), 60)
+    const streak = Math.exp(-(((u + 0.52) / 0.08) ** 2)) * smooth(0.05, 0.2, tt) * (1 - smooth(0.7, 0.95, tt))
+    const base = v.glaze(u, tt)
+    const k = 0.42 + 0.68 * diffuse
+    const shine = 255 * v.gloss * (spec * 0.9 + streak * 0.35)
+    return [base[0] * k + shine, base[1] * k + shine, base[2] * k + shine]
+  })
   // The mouth: the far rim seen over the near one, the inside in shadow.
   const mw = w(0)
   const my = v.top
