@@ -35,7 +35,8 @@ export interface E2E {
   shop: Shop
   origin: string
   browser: Browser
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /** A phone with a clean browser; the service worker only runs where a test asks for it. */
+  newPhone(options?: { serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
@@ -65,8 +66,9 @@ export async function startE2E(opts: { log?: (line: string) => void } = {}): Pro
     shop,
     origin,
     browser,
-    async newPhone() {
+    async newPhone({ serviceWorker = false } = {}) {
       const context = await browser.newContext({
+        serviceWorkers: serviceWorker ? 'allow' : 'block',
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
         isMobile: true,
