@@ -40,10 +40,13 @@ export interface E2E {
   close(): Promise<void>
 }
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+/** The build the browser tests run. */
+export const builtDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 /** The built app and a fresh stand-in shop server on a free loopback port, and a headless Chromium. */
-export async function startE2E(opts: { log?: (line: string) => void } = {}): Promise<E2E> {
+export async function startE2E(opts: { log?: (line: string) => void; distDir?: string } = {}): Promise<E2E> {
+  // A test may serve a copy of the build it changes (a new version).
+  const distDir = opts.distDir ?? builtDir
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first.')
   // The server's log, where a test reads what a person would read in the terminal (text-message codes).
   const shop = createShop({ log: opts.log })
