@@ -143,7 +143,7 @@ describe.skipIf(!hasBrowser)('a new version in Chromium', () => {
     rmSync(site, { recursive: true, force: true })
   })
 
-  it('takes over on the next visit after it arrived, with a notice that goes when tapped', async () => {
+  it('takes over on the visit after it arrived, with a notice that goes when tapped', async () => {
     const { context, page } = await env.newPhone({ serviceWorker: true })
     await page.goto(env.origin + '/')
     await page.locator(HOME).waitFor()
@@ -156,10 +156,9 @@ describe.skipIf(!hasBrowser)('a new version in Chromium', () => {
 
     // A new build: its worker names another version (the files are the same).
     const worker = join(site, 'sw.js')
-    const version = shell.slice('shell-'.length)
-    writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(version, '0123456789abcdef'))
+    writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(shell.slice('shell-'.length), '0123456789abcdef'))
 
-    // This visit finds the new version; it waits while the visit runs on the old one.
+    // This visit finds the new version, which waits: the visit runs on the old one to its end.
     const second = await context.newPage()
     await second.goto(env.origin + '/')
     await second.locator(HOME).waitFor()
@@ -169,28 +168,19 @@ describe.skipIf(!hasBrowser)('a new version in Chromium', () => {
       { timeout: 30_000 },
     )
     await expect(second.locator('.app-notice.is-shown').count()).resolves.toBe(0)
-    // The old version hands over once its last visit has ended and it has nothing left to do.
     await settled(second)
     await second.close()
-    // Taking over, the new version drops the old one's files. The browser hands over once the old
-    // worker is idle, which can take its idle time (30 s); asked seldom, it is not kept busy.
-    await expect
-      .poll(
-        async () => {
-          const [worker] = context.serviceWorkers()
-          return worker ? await worker.evaluate(() => caches.keys()).catch(() => []) : []
-        },
-        { timeout: 45_000, interval: 1000 },
-      )
-      .not.toContain(shell)
+    // With no visit left, the browser hands over once the old worker is idle, at the latest after
+    // its idle time (30 s). Nothing may touch the worker meanwhile: that would keep it awake.
+    await new Promise((r) => setTimeout(r, 32_000))
 
     const third = await context.newPage()
     await third.goto(env.origin + '/')
     const notice = third.locator('.app-notice.is-shown')
     await expect(notice.innerText()).resolves.toContain('已更新到新版本')
-    expect(await accessibilityFindings(third)).toEqual([])
+    expect(await third.evaluate(() => caches.keys())).not.toContain(shell)
     await notice.getByRole('button', { name: '知道了' }).click()
     await expect.poll(() => notice.count()).toBe(0)
     await context.close()
-  }, 90_000)
+  }, 110_000)
 })

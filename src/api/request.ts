@@ -21,7 +21,7 @@ const DEFAULT_TEXT: Record<number, string> = {
 
 const SEND_FAILED = '请求失败'
 /** No reply because the phone has no network: said as such, so nobody waits on a retry that cannot work. */
-export const NO_NETWORK = '网络不可用'
+const NO_NETWORK = '网络不可用'
 
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && 'code' in body
