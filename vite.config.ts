@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantLayers } from './scripts/vantLayers.ts'
+import { serviceWorker } from './scripts/serviceWorker.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -25,10 +26,34 @@ function settings(mode: string): Record<(typeof SETTINGS)[number], string> {
   >
 }
 
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+/** The installable app: the worker keeps the build for visits without a network; builds only. */
+const offline = serviceWorker({
+  entry: fileURLToPath(new URL('./src/platform/web/sw/index.ts', import.meta.url)),
+  alias: { '@': src },
+  manifest: {
+    name: 'Velarin 艺术商城',
+    short_name: 'Velarin',
+    description: 'Velarin 艺术商城：书画、瓷器、雕塑等艺术品，众多店铺一站选购。',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#e93323',
+    background_color: '#f8f8f8',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+})
+
 export default defineConfig(({ mode }) => {
   const set = settings(mode)
   return {
-    plugins: [vue(), vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)))],
+    plugins: [vue(), vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))), offline],
     define: {
       // Only these settings reach the app; nothing else of the environment is built in.
       __APP_SETTINGS__: JSON.stringify(set),
@@ -40,7 +65,7 @@ export default defineConfig(({ mode }) => {
     },
     resolve: {
       alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@': src,
       },
     },
     build: { target: 'es2020', chunkSizeWarningLimit: 600 },

@@ -73,6 +73,8 @@ export async function measureLighthouse(
         [screen.loggedIn ? token : '', String(BUYER)],
       )
       await cdp.send('Network.clearBrowserCache')
+      // Each screen is a first visit: the service worker an earlier screen installed would answer it.
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' })
       const result = await lighthouse(origin + screen.path, {
         port: chrome.port,
         onlyCategories: screen.accessibility ? ['performance', 'accessibility'] : ['performance'],

@@ -36,6 +36,7 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   orders: () => import('./orders').then((m) => m.measureOrders),
   merchants: () => import('./merchants').then((m) => m.measureMerchants),
   store: () => import('./store').then((m) => m.measureStore),
+  offline: () => import('./offline').then((m) => m.measureOffline),
 }
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))

@@ -35,14 +35,18 @@ export interface E2E {
   shop: Shop
   origin: string
   browser: Browser
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /** A phone with a clean browser; the service worker only runs where a test asks for it. */
+  newPhone(options?: { serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+/** The build the browser tests run. */
+export const builtDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 /** The built app and a fresh stand-in shop server on a free loopback port, and a headless Chromium. */
-export async function startE2E(opts: { log?: (line: string) => void } = {}): Promise<E2E> {
+export async function startE2E(opts: { log?: (line: string) => void; distDir?: string } = {}): Promise<E2E> {
+  // A test may serve a copy of the build it changes (a new version).
+  const distDir = opts.distDir ?? builtDir
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first.')
   // The server's log, where a test reads what a person would read in the terminal (text-message codes).
   const shop = createShop({ log: opts.log })
@@ -65,8 +69,9 @@ export async function startE2E(opts: { log?: (line: string) => void } = {}): Pro
     shop,
     origin,
     browser,
-    async newPhone() {
+    async newPhone({ serviceWorker = false } = {}) {
       const context = await browser.newContext({
+        serviceWorkers: serviceWorker ? 'allow' : 'block',
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
         isMobile: true,

@@ -20,6 +20,8 @@ const DEFAULT_TEXT: Record<number, string> = {
 }
 
 const SEND_FAILED = '请求失败'
+/** No reply because the phone has no network: said as such, so nobody waits on a retry that cannot work. */
+const NO_NETWORK = '网络不可用'
 
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && 'code' in body
@@ -56,7 +58,7 @@ const notLoggedIn = (): RequestFailure => ({ msg: '未登录' })
 
 /** Turns what the platform reported into the envelope or a failure value. */
 function settleReply<T>(reply: HttpResult, noVerify: boolean, sentToken: string): Promise<Envelope<T>> {
-  if (!reply.ok) return Promise.reject<Envelope<T>>(SEND_FAILED)
+  if (!reply.ok) return Promise.reject<Envelope<T>>(reply.offline ? NO_NETWORK : SEND_FAILED)
   const body = reply.data
   // With noVerify the caller reads the reply itself (the captcha replies carry their own code).
   if (noVerify && typeof body === 'object' && body !== null) return Promise.resolve(body as Envelope<T>)

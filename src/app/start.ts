@@ -23,4 +23,5 @@ export async function start(): Promise<void> {
   syncTheme(() => store.getters.globalData.theme)
   const tab = removeShell()
   if (tab) void stack.switchTab({ url: tab })
+  void import('@/platform/web/serviceWorker').then((m) => m.registerServiceWorker())
 }

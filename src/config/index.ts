@@ -1,5 +1,6 @@
-// Relative, and the types module only: the stand-in server reads this record too.
+// Relative, and pure modules only: the stand-in server reads this record too.
 import { platform } from '../platform/types'
+import { TOKEN_HEADER } from '../api/types/common'
 
 // Deployment settings are given at build time (HTTP_REQUEST_URL, HTTP_H5_URL, SETTLEMENT_KEY, or the
 // same names with VITE_ in front); an empty address means the page's own origin, where `npm start`
@@ -26,7 +27,7 @@ export const HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content
 export const HEADERPARAMS: Readonly<Record<string, string>> = Object.freeze({
   'content-type': 'application/x-www-form-urlencoded',
 })
-export const TOKENNAME = 'Authori-zation'
+export const TOKENNAME = TOKEN_HEADER
 /** Cache lifetime of the stored login, in seconds; 0 keeps it until logout. */
 export const EXPIRE = 0
 export const LIMIT = 10

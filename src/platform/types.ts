@@ -11,8 +11,20 @@ export interface HttpRequest {
   timeout: number
 }
 
-/** A reply of any kind (status and body as sent) kept apart from a transport failure. */
-export type HttpResult = { ok: true; status: number; data: unknown } | { ok: false; errMsg: string }
+/**
+ * A reply of any kind (status and body as sent) kept apart from a transport failure. `kept` marks a
+ * reply answered from what was kept of an earlier one because the server could not be reached;
+ * `offline` marks a failure while the phone has no network.
+ */
+export type HttpResult =
+  { ok: true; status: number; data: unknown; kept?: boolean } | { ok: false; errMsg: string; offline?: boolean }
+
+/** What the app knows of the network: whether the server answers, and whether the screen shows kept replies. */
+export interface NetworkState {
+  online: boolean
+  /** Since the network went away, some reply on screen came from what was kept of an earlier visit. */
+  kept: boolean
+}
 
 export interface UploadRequest {
   url: string
@@ -155,6 +167,15 @@ export interface Platform {
   request(req: HttpRequest): Promise<HttpResult>
   uploadFile(req: UploadRequest): Promise<HttpResult>
   downloadFile(url: string, timeout: number): Promise<DownloadResult>
+  /** The network as the last replies and the phone tell it. */
+  network(): NetworkState
+  /** Calls `onChange` whenever the network state changes; returns a function that stops it. */
+  watchNetwork(onChange: (state: NetworkState) => void): () => void
+  /**
+   * Calls `onUpdated`, once, when this visit runs a newer version of the app than the last visit did
+   * (it took over on opening); returns a function that stops listening.
+   */
+  watchUpdate(onUpdated: () => void): () => void
 
   showToast(options: ToastOptions): void
   hideToast(): void

@@ -297,6 +297,14 @@ describe('replies', () => {
     expect(await call(request.get('user'))).toEqual({ ok: false, value: '请求失败' })
   })
 
+  it('fails with "网络不可用" when no reply came because the phone is offline, and keeps the session', async () => {
+    app = await startApp({ loginAs: 1 })
+    app.platform.transport = () => Promise.resolve({ ok: false, errMsg: 'request:fail', offline: true })
+    expect(await call(request.get('user'))).toEqual({ ok: false, value: '网络不可用' })
+    expect(store.getters.isLogin).toBe(true)
+    expect(app.paths()).toEqual([HOME])
+  })
+
   it('with noVerify hands over a failing reply as a success and keeps the session', async () => {
     app = await startApp({ loginAs: 1 })
     app.shop.faults.set('user', { code: 500, message: '登录信息已过期' })

@@ -5,6 +5,8 @@ import type { HttpRequest, PaymentRequest } from '@/platform'
 import { askSandbox, createSandbox, type SandboxAnswer } from '@/platform/sandbox'
 import { createStorage } from '@/platform/web/storage'
 import { request } from '@/platform/web/transport'
+import { networkState, watchNetwork } from '@/platform/web/network'
+import type { NetworkState } from '@/platform'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -94,7 +96,7 @@ describe('request', () => {
   it('reports a transport failure', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     const reply = await request(req({}))
-    expect(reply).toEqual({ ok: false, errMsg: 'request:fail Failed to fetch' })
+    expect(reply).toEqual({ ok: false, errMsg: 'request:fail Failed to fetch', offline: false })
   })
 
   it.each([
@@ -109,8 +111,39 @@ describe('request', () => {
       })
     })
     const reply = await request(req({ timeout: 20 }))
-    expect(reply).toEqual({ ok: false, errMsg: 'request:fail timeout' })
+    expect(reply).toEqual({ ok: false, errMsg: 'request:fail timeout', offline: false })
     expect(signal?.aborted).toBe(true)
+  })
+})
+
+describe('network state', () => {
+  afterEach(() => window.dispatchEvent(new Event('online')))
+
+  it('follows the replies: a kept one means the server is out of reach, the next fresh one that it is back', async () => {
+    const seen: NetworkState[] = []
+    const stop = watchNetwork((s) => seen.push(s))
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(new Response('{"code":200}', { headers: { 'x-kept-at': '2027-01-04T08:00:00.000Z' } })),
+    )
+    expect(await request(req({}))).toEqual({ ok: true, status: 200, data: { code: 200 }, kept: true })
+    expect(networkState()).toEqual({ online: false, kept: true })
+    replying('{"code":200}')
+    expect(await request(req({}))).toEqual({ ok: true, status: 200, data: { code: 200 } })
+    stop()
+    expect(seen).toEqual([
+      { online: false, kept: true },
+      { online: true, kept: false },
+    ])
+  })
+
+  it('marks a failure while the phone is offline, and the state comes back with the network', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(await request(req({}))).toEqual({ ok: false, errMsg: 'request:fail Failed to fetch', offline: true })
+    expect(networkState().online).toBe(false)
+    vi.restoreAllMocks()
+    window.dispatchEvent(new Event('online'))
+    expect(networkState()).toEqual({ online: true, kept: false })
   })
 })
 

@@ -23,3 +23,6 @@ export interface PageQuery {
 export type RequestFailure = string | Envelope | { msg: string }
 
 export const LOGIN_CODES: readonly number[] = [410000, 410001, 410002, 401]
+
+/** The request header that carries the session token (not the standard authorization header). */
+export const TOKEN_HEADER = 'Authori-zation'

@@ -1,5 +1,6 @@
 import type {
   ChosenPlace,
+  NetworkState,
   DrawingSurface,
   HttpRequest,
   HttpResult,
@@ -100,6 +101,30 @@ export class FakePlatform implements Platform {
   }
   downloadFile(url: string) {
     return Promise.resolve({ ok: true, tempFilePath: url })
+  }
+
+  private networkState: NetworkState = { online: true, kept: false }
+  private readonly networkWatchers = new Set<(state: NetworkState) => void>()
+  private readonly updateWatchers = new Set<() => void>()
+  network(): NetworkState {
+    return { ...this.networkState }
+  }
+  watchNetwork(onChange: (state: NetworkState) => void): () => void {
+    this.networkWatchers.add(onChange)
+    return () => this.networkWatchers.delete(onChange)
+  }
+  /** Plays the network going away or coming back, as the web platform reports it. */
+  setNetwork(state: NetworkState): void {
+    this.networkState = { ...state }
+    for (const watcher of this.networkWatchers) watcher(this.network())
+  }
+  watchUpdate(onUpdated: () => void): () => void {
+    this.updateWatchers.add(onUpdated)
+    return () => this.updateWatchers.delete(onUpdated)
+  }
+  /** Plays a new version having taken over on opening. */
+  announceUpdate(): void {
+    for (const watcher of this.updateWatchers) watcher()
   }
 
   showToast(o: ToastOptions): void {

@@ -2,6 +2,7 @@ import type { Platform } from '../types'
 import type { SandboxOptions, SandboxServices } from '../sandbox'
 import * as device from './device'
 import { createBrowserPayment, type PaymentHost } from './payment'
+import { networkState, watchNetwork } from './network'
 import { createStorage } from './storage'
 import { downloadFile, request, uploadFile } from './transport'
 import * as ui from './ui'
@@ -11,6 +12,19 @@ export interface WebPlatformOptions extends SandboxOptions {
   sandboxPay?: boolean
   /** The browser as the real payment sees it; the window by default. */
   paymentHost?: PaymentHost
+}
+
+/** Listens for a new version once the worker's module has loaded (after the first screen). */
+function watchUpdate(onUpdated: () => void): () => void {
+  let stop: (() => void) | null = null
+  let stopped = false
+  void import('./serviceWorker').then((m) => {
+    if (!stopped) stop = m.watchUpdate(onUpdated)
+  })
+  return () => {
+    stopped = true
+    stop?.()
+  }
 }
 
 /** The browser implementation of the platform; sign-in and sharing go to the sandbox. */
@@ -34,6 +48,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     request,
     uploadFile,
     downloadFile,
+    network: networkState,
+    watchNetwork,
+    watchUpdate,
 
     showToast: ui.showToast,
     hideToast: ui.hideToast,

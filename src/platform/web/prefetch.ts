@@ -1,13 +1,19 @@
 // The first module of the page asks for the home layout before the app has loaded; the app's own
 // request for it then takes that reply instead of asking again.
 
-type Early = { status: number; text: string }
+import { isKept } from './kept'
+
+type Early = { status: number; text: string; kept: boolean }
 
 const early = new Map<string, Promise<Early>>()
 
 /** Asks for a read at once, with the headers the request layer would send. */
 export function prefetch(url: string, headers: Record<string, string>): Promise<Early> {
-  const reply = fetch(url, { headers }).then(async (r) => ({ status: r.status, text: await r.text() }))
+  const reply = fetch(url, { headers }).then(async (r) => ({
+    status: r.status,
+    text: await r.text(),
+    kept: isKept(r.headers),
+  }))
   early.set(url, reply)
   return reply
 }

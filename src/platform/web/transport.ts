@@ -1,4 +1,6 @@
 import type { DownloadResult, HttpRequest, HttpResult, UploadRequest } from '../types'
+import { isKept } from './kept'
+import { reportFailure, reportReply } from './network'
 import { takePrefetched } from './prefetch'
 
 const QUERY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
@@ -38,7 +40,7 @@ async function withTimeout<T>(
   name: string,
   timeout: number,
   job: (signal: AbortSignal) => Promise<T>,
-): Promise<T | { ok: false; errMsg: string }> {
+): Promise<T | { ok: false; errMsg: string; offline: boolean }> {
   const controller = new AbortController()
   let timedOut = false
   const timer = timeout > 0 ? setTimeout(() => ((timedOut = true), controller.abort()), timeout) : undefined
@@ -49,18 +51,20 @@ async function withTimeout<T>(
   try {
     return await Promise.race([job(controller.signal), aborted])
   } catch (err) {
-    if (timedOut) return { ok: false, errMsg: `${name}:fail timeout` }
-    return { ok: false, errMsg: `${name}:fail ${err instanceof Error ? err.message : String(err)}` }
+    const offline = reportFailure()
+    if (timedOut) return { ok: false, errMsg: `${name}:fail timeout`, offline }
+    return { ok: false, errMsg: `${name}:fail ${err instanceof Error ? err.message : String(err)}`, offline }
   } finally {
     clearTimeout(timer)
   }
 }
 
 async function readReply(res: Response): Promise<HttpResult> {
-  return parseReply(res.status, await res.text())
+  return parseReply(res.status, await res.text(), isKept(res.headers))
 }
 
-function parseReply(status: number, text: string): HttpResult {
+function parseReply(status: number, text: string, kept: boolean): HttpResult {
+  reportReply(kept)
   let data: unknown = text
   if (text) {
     try {
@@ -69,7 +73,7 @@ function parseReply(status: number, text: string): HttpResult {
       // Not JSON: the caller gets the text as it came.
     }
   }
-  return { ok: true, status, data }
+  return kept ? { ok: true, status, data, kept } : { ok: true, status, data }
 }
 
 export function request(req: HttpRequest): Promise<HttpResult> {
@@ -95,13 +99,23 @@ function send(req: HttpRequest): Promise<HttpResult> {
     if (!headerValue(header, 'content-type')) header['content-type'] = 'application/json'
   }
   const early = takePrefetched(method, url)
+  // A read no service worker sees (the first visit) is handed to the worker once it is there.
+  const unseen = method === 'GET' && !workerControls()
   return withTimeout('request', req.timeout, async (signal) => {
-    if (early) {
-      const got = await early.catch(() => null)
-      if (got) return parseReply(got.status, got.text)
-    }
-    return readReply(await fetch(url, { method, headers: header, body, signal }))
+    const got = (await early?.catch(() => null)) ?? (await fetchReply(url, { method, headers: header, body, signal }))
+    if (unseen && got.status === 200)
+      void import('./serviceWorker').then((m) => m.holdForWorker(url, header, got.status, got.text))
+    return parseReply(got.status, got.text, got.kept)
   })
+}
+
+async function fetchReply(url: string, init: RequestInit): Promise<{ status: number; text: string; kept: boolean }> {
+  const res = await fetch(url, init)
+  return { status: res.status, text: await res.text(), kept: isKept(res.headers) }
+}
+
+function workerControls(): boolean {
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller)
 }
 
 export function uploadFile(req: UploadRequest): Promise<HttpResult> {
