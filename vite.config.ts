@@ -25,6 +25,37 @@ function settings(mode: string): Record<(typeof SETTINGS)[number], string> {
   >
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** Every module a module pulls in through static imports, itself included. */
+function staticClosure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+
+/**
+ * The home tab's code in one chunk: what its page imports and the first two chunks lack. Left to
+ * the automatic split it came as a score of tiny files, each a request and a preload tag.
+ */
+function homeChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let home: Set<string> | null = null
+  return (id, graph) => {
+    if (!home) {
+      const first = new Set([...staticClosure(graph, src('main.ts')), ...staticClosure(graph, src('app/start.ts'))])
+      home = new Set([...staticClosure(graph, src('pages/index/index.vue'))].filter((m) => !first.has(m)))
+    }
+    return home.has(id) ? 'home' : null
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const set = settings(mode)
   return {
@@ -43,6 +74,12 @@ export default defineConfig(({ mode }) => {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
       },
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: homeChunk(), includeDependenciesRecursively: false }] } },
+      },
+    },
   }
 })

@@ -114,10 +114,10 @@ export const ROUTES = {
   }),
 } as const
 
-// A page file at src/pages/<path>.vue serves that path; paths whose screen is not built yet
-// show their window title over an empty page.
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const emptyPage = () => import('./pages/EmptyPage.vue').then((m: { default: Component }) => m.default)
+// The home tab opens first, so its page is named here; every other page is found in the table of
+// page files, a chunk of its own that the first screen does not wait for.
+const homePage = () => import('./pages/index/index.vue').then((m: { default: Component }) => m.default)
+const otherPage = (path: string) => () => import('./pageFiles').then((m) => m.loadPage(path))
 
 export type Routes = typeof ROUTES
 export type PagePath = keyof Routes
@@ -125,14 +125,11 @@ export type PagePath = keyof Routes
 export type TabPath = { [P in PagePath]: Routes[P] extends { tab: true } ? P : never }[PagePath]
 
 export const routes: RouteDef[] = Object.entries(ROUTES).map(
-  ([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => {
-    const file = pageFiles[`.${path}.vue`]
-    return {
-      path,
-      ...def,
-      component: file ? () => file().then((m) => m.default) : emptyPage,
-    }
-  },
+  ([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => ({
+    path,
+    ...def,
+    component: path === '/pages/index/index' ? homePage : otherPage(path),
+  }),
 )
 
 export const tabBar: TabBarConfig = {

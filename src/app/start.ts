@@ -10,6 +10,9 @@ import { store } from '@/store'
 import { boot } from './boot'
 import { removeShell } from './shell'
 
+/** One frame drawn: the tab bar is on screen and takes a tap before the first page's work begins. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 /** Starts the app in the browser: the web platform, the app, the address bar mirror. */
 export async function start(): Promise<void> {
   const platform = createWebPlatform({
@@ -18,7 +21,7 @@ export async function start(): Promise<void> {
       sandboxPayNotify({ orderNo: req.orderNo ?? '', provider: req.provider, payToken: req.payToken ?? '' }),
   })
   setPlatform(platform)
-  const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
+  const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app', afterMount: nextFrame })
   syncHistory(stack)
   syncTheme(() => store.getters.globalData.theme)
   const tab = removeShell()

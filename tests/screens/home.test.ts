@@ -31,6 +31,10 @@ const link = (id: number, name: string, url: string): LinkItem => ({
 
 async function start(opts: StartOptions = {}): Promise<TestApp> {
   app = await startApp(opts)
+  // The sections below the first screen are made once the first frame has been drawn.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20)
+  else await new Promise((resolve) => setTimeout(resolve, 20))
+  await app.settle()
   return app
 }
 
