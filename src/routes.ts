@@ -114,10 +114,20 @@ export const ROUTES = {
   }),
 } as const
 
-// The home tab opens first, so its page is named here; every other page is found in the table of
-// page files, a chunk of its own that the first screen does not wait for.
-const homePage = () => import('./pages/index/index.vue').then((m: { default: Component }) => m.default)
-const otherPage = (path: string) => () => import('./pageFiles').then((m) => m.loadPage(path))
+// The tab pages, which a tap on the tab bar opens before anything else, are named here; every other
+// page is found in the table of page files, a chunk of its own that the first screen does not wait for.
+type PageModule = Promise<{ default: Component }>
+const TAB_PAGES: Record<string, () => PageModule> = {
+  '/pages/index/index': () => import('./pages/index/index.vue'),
+  '/pages/goods_cate/index': () => import('./pages/goods_cate/index.vue'),
+  '/pages/order_addcart/order_addcart': () => import('./pages/order_addcart/order_addcart.vue'),
+  '/pages/user/index': () => import('./pages/user/index.vue'),
+}
+function pageLoader(path: string): () => Promise<Component> {
+  const tab = TAB_PAGES[path]
+  if (tab) return () => tab().then((m) => m.default)
+  return () => import('./pageFiles').then((m) => m.loadPage(path))
+}
 
 export type Routes = typeof ROUTES
 export type PagePath = keyof Routes
@@ -128,7 +138,7 @@ export const routes: RouteDef[] = Object.entries(ROUTES).map(
   ([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => ({
     path,
     ...def,
-    component: path === '/pages/index/index' ? homePage : otherPage(path),
+    component: pageLoader(path),
   }),
 )
 

@@ -7,11 +7,11 @@ import { syncTheme } from '@/platform/web/theme'
 import { sandboxPayNotify } from '@/api/public'
 import { SANDBOX_PAY } from '@/config'
 import { store } from '@/store'
+import { parseUrl } from '@/platform/navigation'
+import { HOME_PATH } from '@/router'
+import { routes } from '@/routes'
 import { boot } from './boot'
 import { removeShell } from './shell'
-
-/** One frame drawn: the tab bar is on screen and takes a tap before the first page's work begins. */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 /** Starts the app in the browser: the web platform, the app, the address bar mirror. */
 export async function start(): Promise<void> {
@@ -21,7 +21,11 @@ export async function start(): Promise<void> {
       sandboxPayNotify({ orderNo: req.orderNo ?? '', provider: req.provider, payToken: req.payToken ?? '' }),
   })
   setPlatform(platform)
-  const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app', afterMount: nextFrame })
+  // The first page's code is asked for before the frame is made, so it arrives meanwhile.
+  const opens = parseUrl(platform.launchUrl()).path
+  const first = routes.find((r) => r.path === opens) ?? routes.find((r) => r.path === HOME_PATH)
+  first?.component().catch(() => undefined)
+  const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
   syncHistory(stack)
   syncTheme(() => store.getters.globalData.theme)
   const tab = removeShell()

@@ -216,6 +216,25 @@ describe('home page from the layout', () => {
   })
 })
 
+describe('the sections below the first screen', () => {
+  const frame = async (a: TestApp) => {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await a.settle()
+  }
+
+  it('wait while a tab tapped at once opens, and are made when home is in front again', async () => {
+    const a = (app = await startApp())
+    await a.tap(document.querySelector(`.tab-bar [data-tab="/pages/goods_cate/index"]`)!)
+    await stackIs(a, ['/pages/goods_cate/index'])
+    await frame(a)
+    expect(a.sent('product/hot')).toHaveLength(0)
+    await tapTab(a, HOME)
+    await frame(a)
+    expect(a.text()).toContain('商品推广区')
+    expect(a.sent('product/hot')).toHaveLength(1)
+  })
+})
+
 describe('links from the layout', () => {
   it.each([
     ['a category tab path switches to the tab', '/pages/goods_cate/index', ['/pages/goods_cate/index'], []],
