@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
 import type { LinkItem } from '@/api/types/public'
 import { onAppEvent } from '@/utils/events'
+import { FakePlatform } from '@/platform/fake'
 import { startApp, type StartOptions, type TestApp } from './harness'
 
 let app: TestApp | null = null
@@ -31,10 +32,6 @@ const link = (id: number, name: string, url: string): LinkItem => ({
 
 async function start(opts: StartOptions = {}): Promise<TestApp> {
   app = await startApp(opts)
-  // The sections below the first screen are made once the first frame has been drawn.
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20)
-  else await new Promise((resolve) => setTimeout(resolve, 20))
-  await app.settle()
   return app
 }
 
@@ -217,19 +214,20 @@ describe('home page from the layout', () => {
 })
 
 describe('the sections below the first screen', () => {
-  const frame = async (a: TestApp) => {
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    await a.settle()
-  }
-
   it('wait while a tab tapped at once opens, and are made when home is in front again', async () => {
-    const a = (app = await startApp())
+    // The first frame is still being drawn when the tab is tapped.
+    let drawn = () => {}
+    const frame = vi
+      .spyOn(FakePlatform.prototype, 'afterFrame')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (drawn = resolve)))
+    const a = await start()
     await a.tap(document.querySelector(`.tab-bar [data-tab="/pages/goods_cate/index"]`)!)
     await stackIs(a, ['/pages/goods_cate/index'])
-    await frame(a)
+    drawn()
+    await a.settle()
     expect(a.sent('product/hot')).toHaveLength(0)
+    frame.mockRestore()
     await tapTab(a, HOME)
-    await frame(a)
     expect(a.text()).toContain('商品推广区')
     expect(a.sent('product/hot')).toHaveLength(1)
   })
