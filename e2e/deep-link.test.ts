@@ -54,24 +54,31 @@ describe.skipIf(!hasBrowser)('a link into the mall', () => {
       read: () => '/api/front/products',
       shown: 'section.page-view[data-page="/pages/goods/goods_list/index"] .product-card',
     },
-  ])('paints $what and never the home page on its way, asking for its data once', async ({ url, read, shown }) => {
-    const { context, page } = await env.newPhone()
-    await page.addInitScript(recordHomeParts, HOME_PARTS)
-    const reads: string[] = []
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === read()) reads.push(r.url())
-    })
-    await page.goto(env.origin + url())
-    await page.locator(shown).first().waitFor()
-    await page.waitForFunction(() => !document.getElementById('app-shell'))
-    // A few frames more: nothing of home turns up once the page is there either.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    expect(await page.evaluate(() => [...(window as unknown as { homeSeen: Set<string> }).homeSeen])).toEqual([])
-    // The first module asked for it; the page took that reply.
-    expect(reads).toHaveLength(1)
-    expect(await accessibilityFindings(page)).toEqual([])
-    await context.close()
-  })
+  ])(
+    'paints $what and never the home page on its way, asking for its data and the theme once',
+    async ({ url, read, shown }) => {
+      const { context, page } = await env.newPhone()
+      await page.addInitScript(recordHomeParts, HOME_PARTS)
+      const reads: string[] = []
+      const themeReads: string[] = []
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (path === read()) reads.push(r.url())
+        if (path === '/api/front/index/theme') themeReads.push(r.url())
+      })
+      await page.goto(env.origin + url())
+      await page.locator(shown).first().waitFor()
+      await page.waitForFunction(() => !document.getElementById('app-shell'))
+      // A few frames more: nothing of home turns up once the page is there either.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      expect(await page.evaluate(() => [...(window as unknown as { homeSeen: Set<string> }).homeSeen])).toEqual([])
+      // The first module asked for it and for the theme; the page and the launch took those replies.
+      expect(reads).toHaveLength(1)
+      expect(themeReads).toHaveLength(1)
+      expect(await accessibilityFindings(page)).toEqual([])
+      await context.close()
+    },
+  )
 
   it('shows the home skeleton on the home tab, as before', async () => {
     const { context, page } = await env.newPhone()
