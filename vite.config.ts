@@ -26,12 +26,42 @@ function settings(mode: string): Record<(typeof SETTINGS)[number], string> {
   >
 }
 
-const src = fileURLToPath(new URL('./src', import.meta.url))
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** Every module a module pulls in through static imports, itself included. */
+function staticClosure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const src = (path: string) => `${srcDir}/${path}`
+
+/**
+ * The home tab's code in one chunk: what its page imports and the first two chunks lack. Left to
+ * the automatic split it came as a score of tiny files, each a request and a preload tag.
+ */
+function homeChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let home: Set<string> | null = null
+  return (id, graph) => {
+    if (!home) {
+      const first = new Set([...staticClosure(graph, src('main.ts')), ...staticClosure(graph, src('app/start.ts'))])
+      home = new Set([...staticClosure(graph, src('pages/index/index.vue'))].filter((m) => !first.has(m)))
+    }
+    return home.has(id) ? 'home' : null
+  }
+}
 
 /** The installable app: the worker keeps the build for visits without a network; builds only. */
 const offline = serviceWorker({
-  entry: fileURLToPath(new URL('./src/platform/web/sw/index.ts', import.meta.url)),
-  alias: { '@': src },
+  entry: src('platform/web/sw/index.ts'),
+  alias: { '@': srcDir },
   manifest: {
     name: 'Velarin 艺术商城',
     short_name: 'Velarin',
@@ -65,9 +95,15 @@ export default defineConfig(({ mode }) => {
     },
     resolve: {
       alias: {
-        '@': src,
+        '@': srcDir,
       },
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: homeChunk(), includeDependenciesRecursively: false }] } },
+      },
+    },
   }
 })

@@ -138,24 +138,31 @@ async function pictureBytes(browser: Browser, origin: string, path: string, read
 }
 
 /**
- * A cold load of the home tab: the time until the app is mounted and takes a tap. From the first
- * frame on, the page taps the category tab of the tab bar as soon as it exists; a tap that opens
- * nothing within a second is tapped again. The figure is the time of the tap that opened the tab.
+ * A cold load of the home tab, its category tab tapped at once. From the first frame on, the page
+ * taps the category tab of the app's tab bar as soon as it exists; a tap that opens nothing within
+ * a second is tapped again. The figures, from the start of the load: the tap that opened the tab
+ * (the app takes a tap), and the frame the category page first shows its categories in.
  */
-async function tapTaken(browser: Browser, origin: string): Promise<number> {
+export async function tapAtOnce(browser: Browser, origin: string): Promise<{ tap: number; category: number }> {
   const { page, close } = await phone(browser, COLD_THROTTLE)
   await page.addInitScript(() => {
-    const w = window as unknown as { tapTaken?: number }
+    const w = window as unknown as { tapTaken?: number; categoryShown?: number }
     const TAB = '.tab-bar [data-tab="/pages/goods_cate/index"]'
     const OPENED = 'section.page-view[data-page="/pages/goods_cate/index"]'
+    const shown = () => {
+      if (document.querySelector(`${OPENED} .cate-cell`)) w.categoryShown = performance.now()
+      else requestAnimationFrame(shown)
+    }
     const tap = () => {
       const tab = document.querySelector<HTMLElement>(TAB)
       if (!tab) return void requestAnimationFrame(tap)
       const at = performance.now()
       tab.click()
       const wait = () => {
-        if (document.querySelector(OPENED)) w.tapTaken = at
-        else if (performance.now() - at > 1000) tap()
+        if (document.querySelector(OPENED)) {
+          w.tapTaken = at
+          shown()
+        } else if (performance.now() - at > 1000) tap()
         else requestAnimationFrame(wait)
       }
       requestAnimationFrame(wait)
@@ -163,10 +170,15 @@ async function tapTaken(browser: Browser, origin: string): Promise<number> {
     requestAnimationFrame(tap)
   })
   await page.goto(`${origin}/`)
-  await page.waitForFunction(() => (window as unknown as { tapTaken?: number }).tapTaken !== undefined, undefined, {
-    timeout: 30000,
+  await page.waitForFunction(
+    () => (window as unknown as { categoryShown?: number }).categoryShown !== undefined,
+    undefined,
+    { timeout: 30000 },
+  )
+  const at = await page.evaluate(() => {
+    const w = window as unknown as { tapTaken: number; categoryShown: number }
+    return { tap: w.tapTaken, category: w.categoryShown }
   })
-  const at = await page.evaluate(() => (window as unknown as { tapTaken: number }).tapTaken)
   await close()
   return at
 }
@@ -193,11 +205,7 @@ export async function measureCatalogue(
   const floor = context?.floorFcpMs ?? NaN
   const beside = (ms: number) => `${ms.toFixed(0)} ms, ${(ms / floor).toFixed(2)}× floor`
   const lists: { cls: number; lcp: number }[] = []
-  const tapTimes: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    lists.push(await coldList(browser, origin))
-    tapTimes.push(await tapTaken(browser, origin))
-  }
+  for (let i = 0; i < RUNS; i++) lists.push(await coldList(browser, origin))
   const bytes = {
     home: await pictureBytes(browser, origin, '/', `section.page-view[data-page="/pages/index/index"] .recommend`),
     category: await pictureBytes(browser, origin, '/pages/goods_cate/index', '.cate-cell'),
@@ -208,10 +216,8 @@ export async function measureCatalogue(
   growCatalogue(shop, 20 * (APPENDS + 2))
   const plain = await appendPages(browser, origin, 1)
   const throttled = await appendPages(browser, origin, 4)
-  const tapsAt = median(tapTimes)
   const lcp = median(lists.map((l) => l.lcp))
   return {
-    'app mounted and takes a tap (CPU ×4; target ≤ 2.5× floor)': beside(tapsAt),
     'product list: layout shift (target < 0.05)': median(lists.map((l) => l.cls)),
     'product list: largest contentful paint (CPU ×4)': beside(lcp),
     'pictures per screen, home (KiB)': bytes.home / 1024,

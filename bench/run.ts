@@ -10,6 +10,7 @@ import { createShop, type Shop } from '../server/shop'
 import { serve } from '../server/http/http'
 import { findChromium } from '../e2e/browser'
 import { median } from './common'
+import { tapAtOnce } from './catalogue'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 
@@ -63,25 +64,41 @@ function buildSizes() {
   }
 }
 
+/**
+ * A cold load of a page. With `ready`, also the moment the home layout is first on screen and the
+ * scripts the page had asked for by then (the ones after it do not hold the content back).
+ */
 async function coldLoad(browser: Browser, url: string, ready: ((page: Page) => Promise<void>) | null) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
-  const scripts = new Set<string>()
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname)
-  })
   await page.goto(url, { waitUntil: 'commit' })
   let readyAt = NaN
+  let scripts: string[] = []
   if (ready) {
     await ready(page)
-    readyAt = await page.evaluate(() => performance.getEntriesByName('home-content')[0]?.startTime ?? performance.now())
+    ;({ readyAt, scripts } = await page.evaluate(() => {
+      const at = performance.getEntriesByName('home-content')[0]?.startTime ?? performance.now()
+      const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime <= at && new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname)
+      // The first module is the document's own script, which the resource entries leave out.
+      const own = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map(
+        (s) => new URL(s.src).pathname,
+      )
+      return { readyAt: at, scripts: [...new Set([...own, ...asked])] }
+    }))
   }
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
   await context.close()
-  return { fcp, readyAt, scripts: [...scripts] }
+  return { fcp, readyAt, scripts }
+}
+
+/** The gzip size of built files, by their paths on the site. */
+function gzipOf(paths: string[]): number {
+  return paths.reduce((n, path) => n + gzipSync(readFileSync(join(distDir, path))).length, 0)
 }
 
 async function main(): Promise<void> {
@@ -115,26 +132,33 @@ async function main(): Promise<void> {
   const floor: number[] = []
   const homeFcp: number[] = []
   const homeReadyTimes: number[] = []
+  const contentJs: number[] = []
+  const tapTimes: number[] = []
+  const categoryTimes: number[] = []
   let firstScreenScripts: string[] = []
   const loadFloor = async () => floor.push((await coldLoad(browser, `${origin}/${FLOOR_FILE}`, null)).fcp)
   const loadHome = async () => {
     const home = await coldLoad(browser, `${origin}/`, homeReady)
     homeFcp.push(home.fcp)
     homeReadyTimes.push(home.readyAt)
+    contentJs.push(gzipOf(home.scripts))
     firstScreenScripts = home.scripts
+    const atOnce = await tapAtOnce(browser, origin)
+    tapTimes.push(atOnce.tap)
+    categoryTimes.push(atOnce.category)
   }
   // Taking turns at going first keeps a slow start of the browser from falling on one side only.
   for (let i = 0; i < RUNS; i++) {
     if (i % 2) await loadHome().then(loadFloor)
     else await loadFloor().then(loadHome)
   }
-  const firstScreenGzip = firstScreenScripts.reduce(
-    (n, path) => n + gzipSync(readFileSync(join(distDir, path))).length,
-    0,
-  )
+  const firstScreenGzip = median(contentJs)
 
   const extra: Record<string, number | string> = {}
+  // BENCH_SUITES=catalogue,orders runs only those suites beside the home figures ('' runs none).
+  const only = process.env.BENCH_SUITES?.split(',').filter(Boolean)
   for (const [name, suite] of Object.entries(SUITES)) {
+    if (only && !only.includes(name)) continue
     try {
       Object.assign(extra, await (await suite())(browser, origin, shop, { floorFcpMs: median(floor) }))
     } catch (err) {
@@ -155,25 +179,24 @@ async function main(): Promise<void> {
     floorFcpMs: median(floor),
     homeFcpMs: median(homeFcp),
     homeContentMs: median(homeReadyTimes),
+    homeTapMs: median(tapTimes),
+    categoryAtOnceMs: median(categoryTimes),
     figures: extra,
   }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
   const ms = (n: number) => `${n.toFixed(0)} ms`
+  const floorMs = results.floorFcpMs
+  const vsFloor = (n: number, target: number) =>
+    [ms(n), `${(n / floorMs).toFixed(2)}× floor (target ≤ ${target}×)`] as const
   const rows: [string, string, string][] = [
     ['all JS (raw / gzip)', `${kib(sizes.jsBytes)} / ${kib(sizes.jsGzip)}`, ''],
     ['all CSS (raw / gzip)', `${kib(sizes.cssBytes)} / ${kib(sizes.cssGzip)}`, ''],
-    ['first screen JS (gzip)', kib(firstScreenGzip), 'target ≤ 60 KiB'],
-    ['floor page FCP', ms(results.floorFcpMs), `median of ${RUNS}, CPU ×${CPU_THROTTLE}`],
-    [
-      'home FCP',
-      ms(results.homeFcpMs),
-      `${(results.homeFcpMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 1.5×)`,
-    ],
-    [
-      'home content shown',
-      ms(results.homeContentMs),
-      `${(results.homeContentMs / results.floorFcpMs).toFixed(2)}× floor (target ≤ 2.5×)`,
-    ],
+    ['floor page FCP', ms(floorMs), `median of ${RUNS}, CPU ×${CPU_THROTTLE}`],
+    ['home FCP', ...vsFloor(results.homeFcpMs, 1.5)],
+    ['home: the app takes a tap', ...vsFloor(results.homeTapMs, 2.5)],
+    ['home: content shown', ...vsFloor(results.homeContentMs, 2.0)],
+    ['JS until home content shows (gzip)', kib(firstScreenGzip), 'target ≤ 50 KiB'],
+    ['category shown after its tab is tapped at once', ...vsFloor(results.categoryAtOnceMs, 3)],
   ]
   for (const [k, v] of Object.entries(extra)) rows.push([k, typeof v === 'number' ? v.toFixed(1) : String(v), ''])
   const width = Math.max(...rows.map((r) => r[0].length))

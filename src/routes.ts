@@ -114,10 +114,20 @@ export const ROUTES = {
   }),
 } as const
 
-// A page file at src/pages/<path>.vue serves that path; paths whose screen is not built yet
-// show their window title over an empty page.
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const emptyPage = () => import('./pages/EmptyPage.vue').then((m: { default: Component }) => m.default)
+// The tab pages, which a tap on the tab bar opens before anything else, are named here; every other
+// page is found in the table of page files, a chunk of its own that the first screen does not wait for.
+type PageModule = Promise<{ default: Component }>
+const TAB_PAGES: Record<string, () => PageModule> = {
+  '/pages/index/index': () => import('./pages/index/index.vue'),
+  '/pages/goods_cate/index': () => import('./pages/goods_cate/index.vue'),
+  '/pages/order_addcart/order_addcart': () => import('./pages/order_addcart/order_addcart.vue'),
+  '/pages/user/index': () => import('./pages/user/index.vue'),
+}
+function pageLoader(path: string): () => Promise<Component> {
+  const tab = TAB_PAGES[path]
+  if (tab) return () => tab().then((m) => m.default)
+  return () => import('./pageFiles').then((m) => m.loadPage(path))
+}
 
 export type Routes = typeof ROUTES
 export type PagePath = keyof Routes
@@ -125,14 +135,11 @@ export type PagePath = keyof Routes
 export type TabPath = { [P in PagePath]: Routes[P] extends { tab: true } ? P : never }[PagePath]
 
 export const routes: RouteDef[] = Object.entries(ROUTES).map(
-  ([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => {
-    const file = pageFiles[`.${path}.vue`]
-    return {
-      path,
-      ...def,
-      component: file ? () => file().then((m) => m.default) : emptyPage,
-    }
-  },
+  ([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => ({
+    path,
+    ...def,
+    component: pageLoader(path),
+  }),
 )
 
 export const tabBar: TabBarConfig = {

@@ -22,10 +22,12 @@ export async function boot({ url, mountOn }: BootOptions): Promise<{ app: VueApp
   stack.onAnyScroll(broadcastScroll)
   const { path, query } = parseUrl(url)
   onLaunch({ query })
-  const app = createApp(App as Component)
-  app.mount(mountOn)
   // The site root (or an unknown address) opens the home tab, keeping the launch query.
   const first = stack.route(path) ? url : buildUrl(HOME_PATH, query)
+  const app = createApp(App as Component)
+  // The frame, tab bar included, is drawn while the first page's code loads and takes a tap, which
+  // waits behind this first navigation.
+  app.mount(mountOn)
   const opened = await stack.reLaunch({ url: first })
   if (!opened.ok) await stack.reLaunch({ url: HOME_PATH })
   return { app, stack }

@@ -7,6 +7,9 @@ import { syncTheme } from '@/platform/web/theme'
 import { sandboxPayNotify } from '@/api/public'
 import { SANDBOX_PAY } from '@/config'
 import { store } from '@/store'
+import { parseUrl } from '@/platform/navigation'
+import { HOME_PATH } from '@/router'
+import { routes } from '@/routes'
 import { boot } from './boot'
 import { removeShell } from './shell'
 
@@ -18,6 +21,10 @@ export async function start(): Promise<void> {
       sandboxPayNotify({ orderNo: req.orderNo ?? '', provider: req.provider, payToken: req.payToken ?? '' }),
   })
   setPlatform(platform)
+  // The first page's code is asked for before the frame is made, so it arrives meanwhile.
+  const opens = parseUrl(platform.launchUrl()).path
+  const first = routes.find((r) => r.path === opens) ?? routes.find((r) => r.path === HOME_PATH)
+  first?.component().catch(() => undefined)
   const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
   syncHistory(stack)
   syncTheme(() => store.getters.globalData.theme)

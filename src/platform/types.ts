@@ -194,6 +194,8 @@ export interface Platform {
   pageOrigin(): string
   /** Marks, once, a moment worth timing (the benchmark reads it). */
   markTime(name: string): void
+  /** Resolves once the next frame has been drawn, so work after it does not hold that frame back. */
+  afterFrame(): Promise<void>
 
   getLocation(): Promise<Position | null>
   /** Opens the map at a position; `scale` is the zoom level (5 to 18). */

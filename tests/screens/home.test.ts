@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop, type Shop } from '../../server/shop'
 import type { LinkItem } from '@/api/types/public'
 import { onAppEvent } from '@/utils/events'
+import { FakePlatform } from '@/platform/fake'
 import { startApp, type StartOptions, type TestApp } from './harness'
 
 let app: TestApp | null = null
@@ -209,6 +210,26 @@ describe('home page from the layout', () => {
     }
     stop()
     expect(heard).toBe(4)
+  })
+})
+
+describe('the sections below the first screen', () => {
+  it('wait while a tab tapped at once opens, and are made when home is in front again', async () => {
+    // The first frame is still being drawn when the tab is tapped.
+    let drawn = () => {}
+    const frame = vi
+      .spyOn(FakePlatform.prototype, 'afterFrame')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (drawn = resolve)))
+    const a = await start()
+    await a.tap(document.querySelector(`.tab-bar [data-tab="/pages/goods_cate/index"]`)!)
+    await stackIs(a, ['/pages/goods_cate/index'])
+    drawn()
+    await a.settle()
+    expect(a.sent('product/hot')).toHaveLength(0)
+    frame.mockRestore()
+    await tapTab(a, HOME)
+    expect(a.text()).toContain('商品推广区')
+    expect(a.sent('product/hot')).toHaveLength(1)
   })
 })
 

@@ -160,6 +160,10 @@ export class FakePlatform implements Platform {
   markTime(name: string): void {
     if (!this.marks.includes(name)) this.marks.push(name)
   }
+  /** Nothing is drawn here: the frame is there at once. */
+  afterFrame(): Promise<void> {
+    return Promise.resolve()
+  }
   getLocation() {
     return Promise.resolve({ latitude: 31.23, longitude: 121.47 })
   }

@@ -64,6 +64,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     launchUrl: () => location.pathname + location.search,
     pageOrigin: () => location.origin,
     markTime: device.markTime,
+    afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
 
     getLocation: device.getLocation,
     openLocation: device.openLocation,

@@ -1,11 +1,21 @@
-// The first module of the page asks for the home layout before the app has loaded; the app's own
-// request for it then takes that reply instead of asking again.
+// The first module of the page asks for the first reads of the page it was opened on (the home
+// layout, a product, a list's first page) before the app has loaded; the app's own request for
+// one of them then takes that reply instead of asking again.
 
 import { isKept } from './kept'
 
 type Early = { status: number; text: string; kept: boolean }
 
 const early = new Map<string, Promise<Early>>()
+
+/** The address with its query in name order: the page may write the same read in another order. */
+function key(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const params = new URLSearchParams(url.slice(at + 1))
+  params.sort()
+  return `${url.slice(0, at)}?${params.toString()}`
+}
 
 /** Asks for a read at once, with the headers the request layer would send. */
 export function prefetch(url: string, headers: Record<string, string>): Promise<Early> {
@@ -14,18 +24,15 @@ export function prefetch(url: string, headers: Record<string, string>): Promise<
     text: await r.text(),
     kept: isKept(r.headers),
   }))
-  early.set(url, reply)
+  early.set(key(url), reply)
   return reply
 }
 
 /** A reply asked for early; each is handed out once. */
 export function takePrefetched(method: string, url: string): Promise<Early> | undefined {
-  const reply = method === 'GET' ? early.get(url) : undefined
-  if (reply) early.delete(url)
+  if (method !== 'GET') return undefined
+  const k = key(url)
+  const reply = early.get(k)
+  if (reply) early.delete(k)
   return reply
-}
-
-/** Whether the page was opened on the home tab (the site root counts). */
-export function openedOnHome(homePath: string): boolean {
-  return location.pathname === '/' || location.pathname === homePath
 }

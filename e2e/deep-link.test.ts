@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { accessibilityFindings, hasBrowser, startE2E, type E2E } from './browser'
+
+// What of the home page could show: the shell's home skeleton (its search box and tab bar) and
+// the app's home page, search box and tab bar.
+const HOME_PARTS = [
+  '#app-shell [data-kind="home"]',
+  '#app-shell .s-search',
+  '#app-shell .s-tabs',
+  'section.page-view[data-page="/pages/index/index"]',
+  '.home__search',
+  '.tab-bar',
+]
+
+/** Installed before the page's own scripts: notes each home part on screen in any frame, or in any change of the page. */
+function recordHomeParts(parts: string[]): void {
+  const seen = new Set<string>()
+  ;(window as unknown as { homeSeen: Set<string> }).homeSeen = seen
+  const look = () => {
+    for (const selector of parts) {
+      for (const el of document.querySelectorAll(selector))
+        if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) seen.add(selector)
+    }
+  }
+  const everyFrame = () => {
+    look()
+    requestAnimationFrame(everyFrame)
+  }
+  requestAnimationFrame(everyFrame)
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true })
+}
+
+describe.skipIf(!hasBrowser)('a link into the mall', () => {
+  let env: E2E
+  beforeAll(async () => {
+    env = await startE2E()
+  })
+  afterAll(async () => {
+    await env?.close()
+  })
+
+  const work = () => env.shop.state.products.find((p) => p.isShow && !p.isDel)!
+
+  it.each([
+    {
+      what: 'a product',
+      url: () => `/pages/goods/goods_details/index?id=${work().id}`,
+      read: () => `/api/front/product/detail/${work().id}`,
+      shown: 'section.page-view[data-page="/pages/goods/goods_details/index"] .price-row__price',
+    },
+    {
+      what: 'a product list',
+      url: () => '/pages/goods/goods_list/index?title=%E5%85%A8%E9%83%A8',
+      read: () => '/api/front/products',
+      shown: 'section.page-view[data-page="/pages/goods/goods_list/index"] .product-card',
+    },
+  ])(
+    'paints $what and never the home page on its way, asking for its data and the theme once',
+    async ({ url, read, shown }) => {
+      const { context, page } = await env.newPhone()
+      await page.addInitScript(recordHomeParts, HOME_PARTS)
+      const reads: string[] = []
+      const themeReads: string[] = []
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (path === read()) reads.push(r.url())
+        if (path === '/api/front/index/theme') themeReads.push(r.url())
+      })
+      await page.goto(env.origin + url())
+      await page.locator(shown).first().waitFor()
+      await page.waitForFunction(() => !document.getElementById('app-shell'))
+      // A few frames more: nothing of home turns up once the page is there either.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      expect(await page.evaluate(() => [...(window as unknown as { homeSeen: Set<string> }).homeSeen])).toEqual([])
+      // The first module asked for it and for the theme; the page and the launch took those replies.
+      expect(reads).toHaveLength(1)
+      expect(themeReads).toHaveLength(1)
+      expect(await accessibilityFindings(page)).toEqual([])
+      await context.close()
+    },
+  )
+
+  it('shows the home skeleton on the home tab, as before', async () => {
+    const { context, page } = await env.newPhone()
+    env.shop.faults.set('index/info', { delay: 300, times: 1 })
+    await page.goto(env.origin + '/', { waitUntil: 'commit' })
+    await page.locator('#app-shell .s-search').waitFor()
+    await page.locator('section.page-view[data-page="/pages/index/index"] .home__search').waitFor()
+    await context.close()
+  })
+})
