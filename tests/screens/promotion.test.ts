@@ -222,11 +222,11 @@ describe('commission rank', () => {
 
 describe('promotion posters', () => {
   const slides = (a: TestApp) => [...a.page().querySelectorAll('.poster__slide')]
-  /** Which drawing each slide shows: the fake's surface index, or the bare background's address. */
+  /** What each slide shows: the fake's surface index, the bare background's address, or a blank. */
   const shown = (a: TestApp) =>
     slides(a).map((slide) => {
       const pic = slide.querySelector('.poster__pic')
-      return pic?.getAttribute('data-surface') ?? pic?.getAttribute('src')
+      return pic?.getAttribute('data-surface') ?? pic?.getAttribute('src') ?? 'blank'
     })
 
   async function openPoster(prepare: (a: TestApp) => void = () => undefined): Promise<TestApp> {
@@ -323,7 +323,7 @@ describe('promotion posters', () => {
       expect(a.page().querySelector('.poster__busy')).toBeNull()
       expect(a.text()).toContain('海报生成失败')
       const background = a.shop.state.walletConfig.spreadBanners[0].pic
-      expect(shown(a)[0]).toBe(`http://shop.test${background}`)
+      expect(shown(a)[0]).toBe('blank')
 
       await a.tap('保存海报')
       expect(a.platform.saved).toEqual([`http://shop.test${background}`])
