@@ -2,6 +2,7 @@
 // left, the nickname and the invitation beside it. The drawn surface is shown as it is; a JPG of
 // the poster's size is made from it only when it is saved.
 import type { DrawingSurface, Platform, QrCode } from '@/platform/types'
+import { store } from '@/store'
 
 export const POSTER_WIDTH = 750
 export const POSTER_HEIGHT = 1190
@@ -43,4 +44,25 @@ export async function drawPoster(p: Platform, { background, qrcode, nickname }: 
   } catch {
     return { ok: false, error: '海报生成失败' }
   }
+}
+
+/**
+ * The promoter's id and nickname. The whole user record carries the nickname; the id is kept
+ * from the last login, so the QR code need not wait for the record. Without the record neither
+ * is made up: they fail.
+ */
+export function promoter(): { uid: Promise<number>; nickname: Promise<string> } {
+  const held = store.getters.uid && store.getters.userInfo.nickname
+  const record = held ? Promise.resolve(true) : store.dispatch('USERINFO').then(Boolean)
+  const read = <T>(pick: () => T) =>
+    record.then((ok) => {
+      if (!ok) throw new Error('no user record')
+      return pick()
+    })
+  const uid = store.getters.uid ? Promise.resolve(store.getters.uid) : read(() => store.getters.uid)
+  const nickname = read(() => String(store.getters.userInfo.nickname ?? ''))
+  // The drawing hears a failure; until then it must not count as unheard.
+  uid.catch(() => undefined)
+  nickname.catch(() => undefined)
+  return { uid, nickname }
 }
