@@ -108,7 +108,13 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
       (c: HTMLCanvasElement, { count, margin }) => {
         const span = count + 2 * margin
         const at = (i: number) => Math.floor(((i + margin + 0.5) * 140) / span)
-        const pixels = c.getContext('2d')!.getImageData(110, 925, 140, 140).data
+        // The shown canvas may hold a bitmap handed over from a worker: read through a copy.
+        const copy = document.createElement('canvas')
+        copy.width = c.width
+        copy.height = c.height
+        const ctx = copy.getContext('2d')!
+        ctx.drawImage(c, 0, 0)
+        const pixels = ctx.getImageData(110, 925, 140, 140).data
         const rows: number[][] = []
         for (let row = -margin; row < count + margin; row++) {
           const line: number[] = []
@@ -147,6 +153,13 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
     )
     expect([file.subarray(0, 2).toString('hex'), ...size]).toEqual(['ffd8', 750, 1190])
     await page.locator(`text=保存成功`).waitFor()
+
+    // Tapping the neighbour brings it to the middle, drawn; bringing it into view shifts no row.
+    await page.locator(`${POSTER} .poster__slide`).nth(1).click()
+    await page.locator(`${POSTER} .poster__slide.on canvas`).waitFor()
+    await expect
+      .poll(() => page.locator(`${POSTER} .poster__slide.on`).evaluate((el) => el.getBoundingClientRect().left))
+      .toBe(40)
     await close()
   })
 

@@ -123,8 +123,8 @@ export interface DrawingSurface {
     y: number,
     options?: { color?: string; font?: string; align?: CanvasTextAlign },
   ): void
-  /** Shows the surface as the whole content of `host`, scaled to the host's box. */
-  showIn(host: Element): void
+  /** Shows the surface as the whole content of `host`, scaled to the host's box; settles once it shows. */
+  showIn(host: Element): Promise<void>
   /** A picture file of the surface at its own size. */
   toPicture(type?: 'png' | 'jpg'): Promise<string>
 }

@@ -220,7 +220,7 @@ export class FakePlatform implements Platform {
         void ops.push(`qrcode ${this.qrcodes.get(code) ?? '?'} ${x},${y} ${size}x${size} margin ${margin}`),
       fillRect: (x, y, w, h, c) => void ops.push(`rect ${x},${y} ${w}x${h} ${c}`),
       fillText: (t, x, y, o) => void ops.push(`text ${t} ${x},${y} ${o?.font ?? ''}`.trim()),
-      showIn: (host) => host.setAttribute('data-surface', String(index)),
+      showIn: (host) => Promise.resolve(host.setAttribute('data-surface', String(index))),
       toPicture: (type = 'png') => (
         ops.push(`export ${type}`),
         Promise.resolve(`data:image/${type === 'jpg' ? 'jpeg' : 'png'};fake,${index}`)

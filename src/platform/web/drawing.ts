@@ -1,5 +1,10 @@
 // Drawing surfaces, QR codes and the album, loaded on first use: only the poster screen draws.
+// Where the browser can draw in a worker, the drawing and the QR codes are made there.
 import type { DrawingSurface, ImageInfo, PlatformOutcome, QrCode } from '../types'
+import type { DrawingAsk, DrawingReply } from './drawing.worker'
+import { decodePicture, paintQrcode, paintRect, paintText, pictureCache, pictureSize } from './paint'
+
+export { qrcodeRuns } from './paint'
 
 export function saveImageToAlbum(path: string): Promise<PlatformOutcome> {
   try {
@@ -16,8 +21,6 @@ export function saveImageToAlbum(path: string): Promise<PlatformOutcome> {
   }
 }
 
-type Picture = ImageBitmap | HTMLImageElement
-
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
@@ -29,73 +32,83 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-/**
- * Fetched in CORS mode, as a canvas needs, and decoded off the main thread. WebP is asked for:
- * small to fetch and quick to decode wherever `createImageBitmap` is.
- */
-async function decode(src: string): Promise<Picture> {
-  if (typeof createImageBitmap !== 'function') return loadImage(src)
-  const res = await fetch(src, {
-    mode: 'cors',
-    credentials: 'same-origin',
-    headers: { accept: 'image/webp,image/*;q=0.8' },
+const picture = pictureCache<ImageBitmap | HTMLImageElement>((src) =>
+  typeof createImageBitmap === 'function' ? decodePicture(src) : loadImage(src),
+)
+
+/** The drawing worker, asked one step at a time; null once it cannot be had. */
+interface Worker2D {
+  ask<T>(ask: DrawingAsk): Promise<T>
+}
+
+let drawingWorker: Worker2D | null | undefined
+
+function workerFor(): Worker2D | null {
+  if (drawingWorker !== undefined) return drawingWorker
+  const canDraw =
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof ImageBitmapRenderingContext !== 'undefined'
+  if (!canDraw) return (drawingWorker = null)
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./drawing.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return (drawingWorker = null)
+  }
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  let last = 0
+  worker.onmessage = (e: MessageEvent<DrawingReply>) => {
+    const { id, value, error } = e.data
+    const w = waiting.get(id)
+    waiting.delete(id)
+    if (error === undefined) w?.resolve(value)
+    else w?.reject(new Error(error))
+  }
+  // A worker that cannot start leaves the drawing to the page from then on.
+  worker.onerror = (e) => {
+    e.preventDefault()
+    worker.terminate()
+    drawingWorker = null
+    for (const w of waiting.values()) w.reject(new Error('drawing worker failed'))
+    waiting.clear()
+  }
+  return (drawingWorker = {
+    ask<T>(ask: DrawingAsk) {
+      const id = ++last
+      return new Promise<T>((resolve, reject) => {
+        waiting.set(id, { resolve: resolve as (v: unknown) => void, reject })
+        worker.postMessage({ ...ask, id })
+      })
+    },
   })
-  if (!res.ok) throw new Error(`image load failed: ${res.status} ${src}`)
-  return createImageBitmap(await res.blob())
 }
 
-// A picture's size is read before it is drawn: both ask the one decode. A few are kept, for a
-// poster drawn while another is.
-const decoded = new Map<string, Promise<Picture>>()
-const KEPT = 4
-
-function picture(src: string): Promise<Picture> {
-  const found = decoded.get(src) ?? decode(src)
-  if (!decoded.has(src)) found.catch(() => decoded.get(src) === found && decoded.delete(src))
-  // The newest goes last; the oldest makes way.
-  decoded.delete(src)
-  decoded.set(src, found)
-  for (const oldest of decoded.keys()) if (decoded.size > KEPT) decoded.delete(oldest)
-  return found
-}
+/** A worker reads an address against its own script's: it is handed the whole address. */
+const absolute = (src: string) => new URL(src, location.href).href
 
 export async function getImageInfo(src: string): Promise<ImageInfo | null> {
   try {
-    const pic = await picture(src)
-    const [width, height] =
-      pic instanceof HTMLImageElement ? [pic.naturalWidth, pic.naturalHeight] : [pic.width, pic.height]
-    return { width, height, path: src }
+    const worker = workerFor()
+    const size = worker
+      ? await worker.ask<{ width: number; height: number }>({ op: 'info', src: absolute(src) })
+      : pictureSize(await picture(src))
+    return { ...size, path: src }
   } catch {
     return null
   }
 }
 
-/**
- * The dark modules of a QR code as runs along each row, `[x, y, w, h]` in whole pixels of a
- * square of `size` at x,y: module edges are rounded, so neighbours meet without a seam.
- */
-export function qrcodeRuns(code: QrCode, x: number, y: number, size: number, margin: number): number[][] {
-  const span = code.size + 2 * margin
-  const edge = (i: number) => Math.round(((margin + i) * size) / span)
-  const runs: number[][] = []
-  for (let row = 0; row < code.size; row++) {
-    const top = y + edge(row)
-    const h = edge(row + 1) - edge(row)
-    for (let col = 0; col < code.size; col++) {
-      if (!code.modules[row * code.size + col]) continue
-      const start = col
-      while (col + 1 < code.size && code.modules[row * code.size + col + 1]) col++
-      runs.push([x + edge(start), top, edge(col + 1) - edge(start), h])
-    }
-  }
-  return runs
-}
-
-export function createDrawingSurface(width: number, height: number): DrawingSurface {
+function shownCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
   canvas.style.cssText = 'display:block;width:100%;height:100%'
+  return canvas
+}
+
+function pageSurface(width: number, height: number): DrawingSurface {
+  const canvas = shownCanvas(width, height)
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('canvas 2d unavailable')
   return {
@@ -104,31 +117,51 @@ export function createDrawingSurface(width: number, height: number): DrawingSurf
     async drawImage(src, x, y, w, h) {
       ctx.drawImage(await picture(src), x, y, w, h)
     },
-    drawQrcode(code, x, y, size, margin) {
-      ctx.fillStyle = '#fff'
-      ctx.fillRect(x, y, size, size)
-      ctx.beginPath()
-      for (const [rx, ry, rw, rh] of qrcodeRuns(code, x, y, size, margin)) ctx.rect(rx, ry, rw, rh)
-      ctx.fillStyle = '#000'
-      ctx.fill()
-    },
-    fillRect(x, y, w, h, color) {
-      ctx.fillStyle = color
-      ctx.fillRect(x, y, w, h)
-    },
-    fillText(text, x, y, options = {}) {
-      ctx.fillStyle = options.color ?? '#000'
-      ctx.font = options.font ?? '14px sans-serif'
-      ctx.textAlign = options.align ?? 'left'
-      ctx.fillText(text, x, y)
-    },
+    drawQrcode: (code, x, y, size, margin) => paintQrcode(ctx, code, x, y, size, margin),
+    fillRect: (x, y, w, h, color) => paintRect(ctx, x, y, w, h, color),
+    fillText: (text, x, y, options) => paintText(ctx, text, x, y, options),
     showIn(host) {
-      if (canvas.parentNode !== host || host.childNodes.length !== 1) host.replaceChildren(canvas)
+      if (canvas.parentNode !== host) host.replaceChildren(canvas)
+      return Promise.resolve()
     },
-    toPicture(type = 'png') {
-      return Promise.resolve(canvas.toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92))
+    toPicture: (type = 'png') => Promise.resolve(canvas.toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92)),
+  }
+}
+
+let lastSurface = 0
+
+/** Drawn in the worker; its picture comes to the page once, when it is first shown or saved. */
+function workerSurface(worker: Worker2D, width: number, height: number): DrawingSurface {
+  const surface = ++lastSurface
+  const step = (ask: DrawingAsk) => void worker.ask(ask).catch(() => undefined)
+  step({ op: 'surface', surface, width, height })
+  let finished: Promise<HTMLCanvasElement> | null = null
+  const finish = () =>
+    (finished ??= worker.ask<ImageBitmap>({ op: 'finish', surface }).then((bitmap) => {
+      const canvas = shownCanvas(width, height)
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap)
+      return canvas
+    }))
+  return {
+    width,
+    height,
+    drawImage: (src, x, y, w, h) => worker.ask({ op: 'image', surface, src: absolute(src), x, y, w, h }),
+    drawQrcode: (code, x, y, size, margin) => step({ op: 'qr', surface, code, x, y, size, margin }),
+    fillRect: (x, y, w, h, color) => step({ op: 'rect', surface, x, y, w, h, color }),
+    fillText: (text, x, y, options) => step({ op: 'text', surface, text, x, y, options }),
+    async showIn(host) {
+      const canvas = await finish()
+      if (canvas.parentNode !== host) host.replaceChildren(canvas)
+    },
+    async toPicture(type = 'png') {
+      return (await finish()).toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92)
     },
   }
+}
+
+export function createDrawingSurface(width: number, height: number): DrawingSurface {
+  const worker = workerFor()
+  return worker ? workerSurface(worker, width, height) : pageSurface(width, height)
 }
 
 function qrcodeHere(text: string): Promise<QrCode> {
@@ -139,26 +172,6 @@ function qrcodeHere(text: string): Promise<QrCode> {
 }
 
 export function qrcode(text: string): Promise<QrCode> {
-  if (typeof Worker === 'undefined') return qrcodeHere(text)
-  return new Promise((resolve, reject) => {
-    let worker: Worker
-    try {
-      worker = new Worker(new URL('./qrcode.worker.ts', import.meta.url), { type: 'module' })
-    } catch {
-      qrcodeHere(text).then(resolve, reject)
-      return
-    }
-    worker.onmessage = (e: MessageEvent<QrCode | { error: string }>) => {
-      worker.terminate()
-      if ('error' in e.data) reject(new Error(e.data.error))
-      else resolve(e.data)
-    }
-    // A worker that cannot start leaves the code to be made here.
-    worker.onerror = (e) => {
-      e.preventDefault()
-      worker.terminate()
-      qrcodeHere(text).then(resolve, reject)
-    }
-    worker.postMessage(text)
-  })
+  const worker = workerFor()
+  return worker ? worker.ask<QrCode>({ op: 'qrcode', text }).catch(() => qrcodeHere(text)) : qrcodeHere(text)
 }
