@@ -97,11 +97,22 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
     }
     expect(findings).toEqual({})
 
-    // The poster is drawn in the browser and shown as drawn; saving gives a JPG of the poster's size.
+    await close()
+  })
+
+  // Where the browser cannot draw off screen, the page draws the same poster itself.
+  it.each([
+    ['in a worker', false],
+    ['on the page', true],
+  ])('draws the poster %s, shows it as drawn and saves a JPG of its size', async (_, onPage) => {
+    const { page, close } = await phoneAs(2)
+    if (onPage) await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'))
     const POSTER = on('/pages/users/user_spread_code/index')
     const drawn = `${POSTER} .poster__slide.on canvas`
     await visit(page, '/pages/users/user_spread_code/index', drawn)
     expect(await page.locator(drawn).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([750, 1190])
+    // A canvas drawn by the page has its own 2D context; one from the worker holds a handed-over bitmap.
+    expect(await page.locator(drawn).evaluate((c: HTMLCanvasElement) => c.getContext('2d') !== null)).toBe(onPage)
     // Each module of the promoter's QR code, its quiet zone included, is drawn where the layout puts it.
     const { modules } = QRCode.create(`${env.origin}/pages/index/index?spread=2`, { errorCorrectionLevel: 'M' })
     const drawnModules = await page.locator(drawn).evaluate(
