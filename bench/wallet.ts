@@ -112,9 +112,10 @@ export async function measureWallet(
   }
   billsOverAYear(shop, 3)
   const bills = await appendBills(browser, origin, shop.loginAs(3))
+  const f = median(floor)
   return {
-    'poster drawn (ms, CPU ×4)': median(drawn),
-    'poster drawn ÷ floor FCP (target ≤ 5)': median(drawn) / median(floor),
+    'wallet: floor FCP, same run (ms, CPU ×4)': f,
+    'poster drawn (CPU ×4; target ≤ 4× floor)': `${median(drawn).toFixed(0)} ms, ${(median(drawn) / f).toFixed(2)}× floor`,
     'bill page append: median main-thread ms (CPU ×1, target < 16)': median(bills.work),
     'bill page append: worst main-thread ms (CPU ×1)': Math.max(...bills.work),
     'bill months shown after 500 records': bills.months,

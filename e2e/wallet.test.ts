@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises'
+import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accessibilityFindings, hasBrowser, startE2E, type E2E } from './browser'
@@ -95,18 +97,80 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
     }
     expect(findings).toEqual({})
 
-    // The poster is drawn in the browser: its picture becomes a JPG of the drawn surface.
+    await close()
+  })
+
+  // Where the browser cannot draw off screen, the page draws the same poster itself.
+  it.each([
+    ['in a worker', false],
+    ['on the page', true],
+  ])('draws the poster %s, shows it as drawn and saves a JPG of its size', async (_, onPage) => {
+    const { page, close } = await phoneAs(2)
+    if (onPage) await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'))
     const POSTER = on('/pages/users/user_spread_code/index')
-    await visit(page, '/pages/users/user_spread_code/index', `${POSTER} .poster__pic`)
-    await expect
-      .poll(() => page.locator(`${POSTER} .poster__pic`).first().getAttribute('src'), { timeout: 10000 })
-      .toMatch(/^data:image\/jpeg/)
-    const size = await page
-      .locator(`${POSTER} .poster__pic`)
-      .first()
-      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
-    expect(size).toEqual([750, 1190])
+    const drawn = `${POSTER} .poster__slide.on canvas`
+    await visit(page, '/pages/users/user_spread_code/index', drawn)
+    expect(await page.locator(drawn).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([750, 1190])
+    // A canvas drawn by the page has its own 2D context; one from the worker holds a handed-over bitmap.
+    expect(await page.locator(drawn).evaluate((c: HTMLCanvasElement) => c.getContext('2d') !== null)).toBe(onPage)
+    // Each module of the promoter's QR code, its quiet zone included, is drawn where the layout puts it.
+    const { modules } = QRCode.create(`${env.origin}/pages/index/index?spread=2`, { errorCorrectionLevel: 'M' })
+    const drawnModules = await page.locator(drawn).evaluate(
+      (c: HTMLCanvasElement, { count, margin }) => {
+        const span = count + 2 * margin
+        const at = (i: number) => Math.floor(((i + margin + 0.5) * 140) / span)
+        // The shown canvas may hold a bitmap handed over from a worker: read through a copy.
+        const copy = document.createElement('canvas')
+        copy.width = c.width
+        copy.height = c.height
+        const ctx = copy.getContext('2d')!
+        ctx.drawImage(c, 0, 0)
+        const pixels = ctx.getImageData(110, 925, 140, 140).data
+        const rows: number[][] = []
+        for (let row = -margin; row < count + margin; row++) {
+          const line: number[] = []
+          for (let col = -margin; col < count + margin; col++)
+            line.push(pixels[(at(row) * 140 + at(col)) * 4] < 128 ? 1 : 0)
+          rows.push(line)
+        }
+        return rows
+      },
+      { count: modules.size, margin: 10 },
+    )
+    const expected = Array.from({ length: modules.size + 20 }, (_, r) =>
+      Array.from({ length: modules.size + 20 }, (_, c) => {
+        const [row, col] = [r - 10, c - 10]
+        const inside = row >= 0 && col >= 0 && row < modules.size && col < modules.size
+        return inside ? modules.get(row, col) : 0
+      }),
+    )
+    expect(drawnModules).toEqual(expected)
     expect(await accessibilityFindings(page)).toEqual([])
+
+    const download = page.waitForEvent('download')
+    await page.locator(`${POSTER} .poster__save`).click()
+    const saved = await download
+    expect(saved.suggestedFilename()).toMatch(/\.jpg$/)
+    const file = await readFile(await saved.path())
+    const size = await page.evaluate(
+      (base64) =>
+        new Promise<number[]>((resolve, reject) => {
+          const img = new Image()
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight])
+          img.onerror = reject
+          img.src = `data:image/jpeg;base64,${base64}`
+        }),
+      file.toString('base64'),
+    )
+    expect([file.subarray(0, 2).toString('hex'), ...size]).toEqual(['ffd8', 750, 1190])
+    await page.locator(`text=保存成功`).waitFor()
+
+    // Tapping the neighbour brings it to the middle, drawn; bringing it into view shifts no row.
+    await page.locator(`${POSTER} .poster__slide`).nth(1).click()
+    await page.locator(`${POSTER} .poster__slide.on canvas`).waitFor()
+    await expect
+      .poll(() => page.locator(`${POSTER} .poster__slide.on`).evaluate((el) => el.getBoundingClientRect().left))
+      .toBe(40)
     await close()
   })
 

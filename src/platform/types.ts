@@ -98,11 +98,24 @@ export interface ImageInfo {
   path: string
 }
 
-/** Off-screen drawing surface, exported as a picture file (a data or blob URL). */
+/** A QR code as its square of modules, without the quiet zone. */
+export interface QrCode {
+  /** Modules on a side. */
+  readonly size: number
+  /** `size` × `size` flags, row by row: 1 is a dark module. */
+  readonly modules: ArrayLike<number>
+}
+
+/**
+ * A drawing surface. It is shown in the page as drawn, and made into a picture file (a data or
+ * blob URL) only when one is asked for, since encoding costs more than the drawing.
+ */
 export interface DrawingSurface {
   readonly width: number
   readonly height: number
   drawImage(src: string, x: number, y: number, w: number, h: number): Promise<void>
+  /** The code's dark modules on a white square of `size` at x,y, with `margin` modules of quiet zone. */
+  drawQrcode(code: QrCode, x: number, y: number, size: number, margin: number): void
   fillRect(x: number, y: number, w: number, h: number, color: string): void
   fillText(
     text: string,
@@ -110,6 +123,9 @@ export interface DrawingSurface {
     y: number,
     options?: { color?: string; font?: string; align?: CanvasTextAlign },
   ): void
+  /** Shows the surface as the whole content of `host`, scaled to the host's box; settles once it shows. */
+  showIn(host: Element): Promise<void>
+  /** A picture file of the surface at its own size. */
   toPicture(type?: 'png' | 'jpg'): Promise<string>
 }
 
@@ -213,9 +229,9 @@ export interface Platform {
   chooseImage(options: { count: number }): Promise<string[]>
   saveImageToAlbum(path: string): Promise<PlatformOutcome>
   getImageInfo(src: string): Promise<ImageInfo | null>
-  createDrawingSurface(width: number, height: number): DrawingSurface
-  /** A QR code picture of the text, `size` pixels square with `margin` modules of quiet zone. */
-  qrcode(text: string, options: { size: number; margin: number }): Promise<string>
+  createDrawingSurface(width: number, height: number): Promise<DrawingSurface>
+  /** The QR code of the text, to be drawn on a surface. */
+  qrcode(text: string): Promise<QrCode>
   /** Position and size of the first element matching the selector within the given root, null when absent. */
   measure(selector: string, root?: Element | null): Rect | null
   /** Whether an element lies within the given height, the window's by default (as last seen on screen). */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SETTLEMENT_KEY } from '@/config'
-import type { DrawingSurface, Platform } from '@/platform/types'
 import { pageUrl } from '@/router'
+import { store } from '@/store'
 import { readable } from '@/utils/contrast'
 import { createShop, type Shop } from '../../server/shop'
 import type { BrokerageRecord } from '../../server/store/state'
@@ -221,83 +221,136 @@ describe('commission rank', () => {
 })
 
 describe('promotion posters', () => {
-  /** Records what is drawn on each surface, with its positions. */
-  function recordDrawing(a: TestApp): string[][] {
-    const surfaces: string[][] = []
-    const p: Platform = a.platform
-    p.createDrawingSurface = (width: number, height: number): DrawingSurface => {
-      const ops = [`surface ${width}x${height}`]
-      surfaces.push(ops)
-      return {
-        width,
-        height,
-        drawImage: (src, x, y, w, h) => (ops.push(`image ${src} ${x},${y} ${w}x${h}`), Promise.resolve()),
-        fillRect: () => undefined,
-        fillText: (text, x, y, o) => void ops.push(`text ${text} ${x},${y} ${o?.font}`),
-        toPicture: (type) => (ops.push(`export ${type}`), Promise.resolve(`data:drawn;${surfaces.length}`)),
-      }
-    }
-    return surfaces
+  const slides = (a: TestApp) => [...a.page().querySelectorAll('.poster__slide')]
+  /** What each slide shows: the fake's surface index, the bare background's address, or a blank. */
+  const shown = (a: TestApp) =>
+    slides(a).map((slide) => {
+      const pic = slide.querySelector('.poster__pic')
+      return pic?.getAttribute('data-surface') ?? pic?.getAttribute('src') ?? 'blank'
+    })
+
+  async function openPoster(prepare: (a: TestApp) => void = () => undefined): Promise<TestApp> {
+    app = await startApp({ url: SUMMARY, loginAs: PROMOTER })
+    prepare(app)
+    await app.stack.navigateTo({ url: POSTER })
+    await app.settle()
+    return app
   }
 
-  it('draws the first poster in the layout’s order with the QR code of the home page, and saves it', async () => {
-    app = await startApp({ url: SUMMARY, loginAs: PROMOTER })
-    const a = app
-    const surfaces = recordDrawing(a)
-    const qrTexts: [string, { size: number; margin: number }][] = []
-    const p: Platform = a.platform
-    p.qrcode = (text, options) => (qrTexts.push([text, options]), Promise.resolve('data:qr'))
-    await a.stack.navigateTo({ url: POSTER })
-    await a.settle()
-    const background = a.shop.state.walletConfig.spreadBanners[0].pic
-    expect(qrTexts).toEqual([[`http://shop.test/pages/index/index?spread=${PROMOTER}`, { size: 1000, margin: 10 }]])
-    expect(surfaces).toEqual([
+  it('draws the first poster in the layout’s order with the QR code of the home page, and makes its JPG only on saving', async () => {
+    const a = await openPoster()
+    const banners = a.shop.state.walletConfig.spreadBanners
+    expect([...a.platform.qrcodes.values()]).toEqual([`http://shop.test/pages/index/index?spread=${PROMOTER}`])
+    expect(a.platform.drawings).toEqual([
       [
         'surface 750x1190',
-        `image http://shop.test${background} 0,0 750x1190`,
-        'image data:qr 110,925 140x140',
+        `image http://shop.test${banners[0].pic} 0,0 750x1190`,
+        `qrcode http://shop.test/pages/index/index?spread=${PROMOTER} 110,925 140x140 margin 10`,
         'text 推广达人 270,980 bold 45px sans-serif',
         'text 邀请您领红包 270,1042 bold 45px sans-serif',
-        'export jpg',
       ],
     ])
-    const pictures = [...a.page().querySelectorAll<HTMLImageElement>('.poster__pic')].map((img) =>
-      img.getAttribute('src'),
-    )
-    expect(pictures[0]).toBe('data:drawn;1')
-    expect(a.platform.loading).toBeNull()
+    // The drawn surface itself is shown; the neighbours show their backgrounds until swiped to.
+    expect(shown(a)).toEqual(['0', ...banners.slice(1).map((b) => `http://shop.test${b.pic}`)])
+    expect(a.page().querySelector('.poster__busy')).toBeNull()
+    expect(a.platform.marks).toContain('spread-poster-drawn')
 
-    const saved: string[] = []
-    p.saveImageToAlbum = (path: string) => (saved.push(path), Promise.resolve({ ok: true, errMsg: 'ok' }))
     await a.tap('保存海报')
-    expect(saved).toEqual(['data:drawn;1'])
+    expect(a.platform.drawings[0].at(-1)).toBe('export jpg')
+    expect(a.platform.saved).toEqual(['data:image/jpeg;fake,0'])
     expect(a.platform.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
 
-    // Swiping on draws the next poster again from its downloaded background.
+    // Swiping on draws the next poster again from its downloaded background, with the same QR code.
     await a.tap('.poster__slide:nth-of-type(2)')
-    expect(surfaces[1][1]).toBe(`image http://shop.test${a.shop.state.walletConfig.spreadBanners[1].pic} 0,0 750x1190`)
-    expect(a.page().querySelectorAll('.poster__slide')[1].getAttribute('aria-current')).toBe('true')
+    expect(a.platform.drawings[1].slice(1, 3)).toEqual([
+      `image http://shop.test${banners[1].pic} 0,0 750x1190`,
+      `qrcode http://shop.test/pages/index/index?spread=${PROMOTER} 110,925 140x140 margin 10`,
+    ])
+    expect(a.platform.qrcodes.size).toBe(1)
+    expect(shown(a).slice(0, 2)).toEqual(['0', '1'])
+    expect(slides(a)[1].getAttribute('aria-current')).toBe('true')
+    await pause()
+    await a.tap('保存海报')
+    expect(a.platform.saved.at(-1)).toBe('data:image/jpeg;fake,1')
   })
 
-  it('saves the background when its poster is not drawn, and tells when a picture or the QR code fails', async () => {
+  it('holds the screen with a named indicator while the posters come', async () => {
     app = await startApp({ url: SUMMARY, loginAs: PROMOTER })
     const a = app
-    const p: Platform = a.platform
-    p.getImageInfo = () => Promise.resolve(null)
-    p.saveImageToAlbum = (path: string) => Promise.resolve({ ok: path.startsWith('data:'), errMsg: 'fail' })
+    a.shop.faults.set('spread/banner', { delay: 200, times: 1 })
     await a.stack.navigateTo({ url: POSTER })
     await a.settle()
-    expect(toasts(a)).toEqual(['无法获取图片信息'])
-    expect(a.platform.loading).toBeNull()
+    const indicator = () => a.page().querySelector('.poster__busy[role="status"]')?.textContent?.trim()
+    expect(indicator()).toBe('获取中')
+    await new Promise((r) => setTimeout(r, 250))
+    await a.settle()
+    expect(indicator()).toBeUndefined()
+    expect(shown(a)[0]).toBe('0')
+  })
+
+  it.each([
+    {
+      fault: 'the picture of the background',
+      prepare: (a: TestApp, fail: () => boolean) => {
+        const info = a.platform.getImageInfo.bind(a.platform)
+        a.platform.getImageInfo = (src) => (fail() ? Promise.resolve(null) : info(src))
+      },
+      told: '无法获取图片信息',
+    },
+    {
+      fault: 'the QR code',
+      prepare: (a: TestApp, fail: () => boolean) => {
+        const make = a.platform.qrcode.bind(a.platform)
+        a.platform.qrcode = (text) => (fail() ? Promise.reject(new Error('no')) : make(text))
+      },
+      told: '海报二维码生成失败！',
+    },
+    {
+      fault: 'the user record',
+      prepare: (a: TestApp) => {
+        // The nickname is not held yet, so the record is asked for.
+        store.commit('UPDATE_USERINFO', { nickname: '' })
+        a.shop.faults.set('user', { code: 500, message: '服务繁忙', times: 1 })
+      },
+      told: '海报生成失败',
+    },
+  ])(
+    'tells when $fault fails, saves the bare background meanwhile, and draws on a retry',
+    async ({ prepare, told }) => {
+      let failing = true
+      const a = await openPoster((t) => prepare(t, () => failing))
+      expect(toasts(a)).toContain(told)
+      expect(a.page().querySelector('.poster__busy')).toBeNull()
+      expect(a.text()).toContain('海报生成失败')
+      const background = a.shop.state.walletConfig.spreadBanners[0].pic
+      expect(shown(a)[0]).toBe('blank')
+
+      await a.tap('保存海报')
+      expect(a.platform.saved).toEqual([`http://shop.test${background}`])
+
+      failing = false
+      await a.tap('重新加载')
+      expect(shown(a)[0]).toMatch(/^\d+$/)
+      expect(a.text()).not.toContain('海报生成失败')
+    },
+  )
+
+  it('says when the album refuses the poster', async () => {
+    const a = await openPoster((t) => {
+      t.platform.saveImageToAlbum = () => Promise.resolve({ ok: false, errMsg: 'saveImageToPhotosAlbum:fail' })
+    })
     await a.tap('保存海报')
     expect(toasts(a).at(-1)).toBe('保存失败')
+  })
 
-    p.qrcode = () => Promise.reject(new Error('no'))
-    await a.stack.navigateBack()
-    await a.stack.navigateTo({ url: POSTER })
-    await a.settle()
-    expect(toasts(a).at(-1)).toBe('海报二维码生成失败！')
-    expect(a.platform.loading).toBeNull()
+  it('offers to load again when the backgrounds cannot be had, and then draws', async () => {
+    const a = await openPoster((t) => t.shop.faults.set('spread/banner', { code: 500, message: '服务繁忙', times: 1 }))
+    expect(toasts(a)).toEqual(['服务繁忙'])
+    expect(a.page().querySelector('.poster__busy')).toBeNull()
+    expect(a.text()).toContain('海报加载失败')
+    await a.tap('重新加载')
+    expect(shown(a)[0]).toBe('0')
+    expect(a.text()).not.toContain('海报加载失败')
   })
 })
 

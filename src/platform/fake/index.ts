@@ -4,6 +4,7 @@ import type {
   DrawingSurface,
   HttpRequest,
   HttpResult,
+  ImageInfo,
   ModalOptions,
   ModalResult,
   OauthProvider,
@@ -11,6 +12,7 @@ import type {
   PaymentRequest,
   Platform,
   PlatformOutcome,
+  QrCode,
   ShareRequest,
   SystemInfo,
   ToastOptions,
@@ -196,25 +198,41 @@ export class FakePlatform implements Platform {
   chooseImage(): Promise<string[]> {
     return Promise.resolve([...this.pickedImages])
   }
-  saveImageToAlbum(): Promise<PlatformOutcome> {
+  /** Pictures saved to the album. */
+  readonly saved: string[] = []
+  saveImageToAlbum(path: string): Promise<PlatformOutcome> {
+    this.saved.push(path)
     return Promise.resolve({ ok: true, errMsg: 'saveImageToPhotosAlbum:ok' })
   }
-  getImageInfo(src: string) {
+  getImageInfo(src: string): Promise<ImageInfo | null> {
     return Promise.resolve({ width: 100, height: 100, path: src })
   }
-  createDrawingSurface(width: number, height: number): DrawingSurface {
-    const ops: string[] = []
-    return {
+  /** What was drawn on each surface, in order and with its places; a shown surface's host names its index in `data-surface`. */
+  readonly drawings: string[][] = []
+  createDrawingSurface(width: number, height: number): Promise<DrawingSurface> {
+    const ops = [`surface ${width}x${height}`]
+    const index = this.drawings.push(ops) - 1
+    return Promise.resolve({
       width,
       height,
-      drawImage: (src) => (ops.push(`image ${src}`), Promise.resolve()),
-      fillRect: (x, y, w, h, c) => void ops.push(`rect ${x} ${y} ${w} ${h} ${c}`),
-      fillText: (t) => void ops.push(`text ${t}`),
-      toPicture: () => Promise.resolve(`data:fake;${ops.join('|')}`),
-    }
+      drawImage: (src, x, y, w, h) => (ops.push(`image ${src} ${x},${y} ${w}x${h}`), Promise.resolve()),
+      drawQrcode: (code, x, y, size, margin) =>
+        void ops.push(`qrcode ${this.qrcodes.get(code) ?? '?'} ${x},${y} ${size}x${size} margin ${margin}`),
+      fillRect: (x, y, w, h, c) => void ops.push(`rect ${x},${y} ${w}x${h} ${c}`),
+      fillText: (t, x, y, o) => void ops.push(`text ${t} ${x},${y} ${o?.font ?? ''}`.trim()),
+      showIn: (host) => Promise.resolve(host.setAttribute('data-surface', String(index))),
+      toPicture: (type = 'png') => (
+        ops.push(`export ${type}`),
+        Promise.resolve(`data:image/${type === 'jpg' ? 'jpeg' : 'png'};fake,${index}`)
+      ),
+    })
   }
-  qrcode(text: string): Promise<string> {
-    return Promise.resolve(`data:qr;${text}`)
+  /** Each QR code made, with the text it holds. */
+  readonly qrcodes = new Map<QrCode, string>()
+  qrcode(text: string): Promise<QrCode> {
+    const code = { size: 1, modules: [1] }
+    this.qrcodes.set(code, text)
+    return Promise.resolve(code)
   }
   measure(selector: string, root?: Element | null) {
     const el = (root ?? document).querySelector(selector)

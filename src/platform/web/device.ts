@@ -1,5 +1,5 @@
 import { wgs84ToGcj02 } from './gcj02'
-import type { DrawingSurface, ImageInfo, PlatformOutcome, Position, Rect, SystemInfo } from '../types'
+import type { Position, Rect, SystemInfo } from '../types'
 
 export function systemInfo(): SystemInfo {
   const ua = navigator.userAgent || ''
@@ -118,76 +118,6 @@ export function chooseImage(opts: { count: number }): Promise<string[]> {
     setTimeout(() => window.addEventListener('focus', onFocus), 0)
     input.click()
   })
-}
-
-export function saveImageToAlbum(path: string): Promise<PlatformOutcome> {
-  try {
-    const a = document.createElement('a')
-    a.href = path
-    a.download = `image-${Date.now()}.${/^data:image\/jpe?g/.test(path) ? 'jpg' : 'png'}`
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    return Promise.resolve({ ok: true, errMsg: 'saveImageToPhotosAlbum:ok' })
-  } catch (err) {
-    return Promise.resolve({ ok: false, errMsg: `saveImageToPhotosAlbum:fail ${String(err)}` })
-  }
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    // Pictures from the shop's file server must not taint the canvas they are drawn on.
-    if (!/^(data|blob):/.test(src)) img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error(`image load failed: ${src}`))
-    img.src = src
-  })
-}
-
-export async function getImageInfo(src: string): Promise<ImageInfo | null> {
-  try {
-    const img = await loadImage(src)
-    return { width: img.naturalWidth, height: img.naturalHeight, path: src }
-  } catch {
-    return null
-  }
-}
-
-export function createDrawingSurface(width: number, height: number): DrawingSurface {
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const ctx = canvas.getContext('2d')
-  return {
-    width,
-    height,
-    async drawImage(src, x, y, w, h) {
-      const img = await loadImage(src)
-      ctx?.drawImage(img, x, y, w, h)
-    },
-    fillRect(x, y, w, h, color) {
-      if (!ctx) return
-      ctx.fillStyle = color
-      ctx.fillRect(x, y, w, h)
-    },
-    fillText(text, x, y, options = {}) {
-      if (!ctx) return
-      ctx.fillStyle = options.color ?? '#000'
-      ctx.font = options.font ?? '14px sans-serif'
-      ctx.textAlign = options.align ?? 'left'
-      ctx.fillText(text, x, y)
-    },
-    toPicture(type = 'png') {
-      return Promise.resolve(canvas.toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92))
-    },
-  }
-}
-
-export async function qrcode(text: string, { size, margin }: { size: number; margin: number }): Promise<string> {
-  const QR = await import('qrcode')
-  return QR.toDataURL(text, { width: size, margin, errorCorrectionLevel: 'M' })
 }
 
 export function measure(selector: string, root?: Element | null): Rect | null {

@@ -37,6 +37,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       // Without the demo's payments, nothing may tell the stand-in server of one.
       m.createSandbox(sandboxPay ? sandboxOptions : { ...sandboxOptions, notifyPaid: undefined }),
     ))
+  // Drawing and the album load on first use too: only the poster screen draws.
+  let drawing: Promise<typeof import('./drawing')> | null = null
+  const draw = () =>
+    (drawing ??= import('./drawing').catch((err: unknown) => {
+      // A load lost to the network is tried again next time.
+      drawing = null
+      throw err
+    }))
   const pay = createBrowserPayment(paymentHost)
   const payments: Pick<Platform, 'requestPayment' | 'requestOrderPayment'> = sandboxPay
     ? { requestPayment: (req) => sb().then((s) => s.requestPayment(req)) }
@@ -73,10 +81,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     openURL: device.openURL,
 
     chooseImage: device.chooseImage,
-    saveImageToAlbum: device.saveImageToAlbum,
-    getImageInfo: device.getImageInfo,
-    createDrawingSurface: device.createDrawingSurface,
-    qrcode: device.qrcode,
+    saveImageToAlbum: (path) =>
+      draw().then(
+        (m) => m.saveImageToAlbum(path),
+        (err: unknown) => ({ ok: false, errMsg: `saveImageToPhotosAlbum:fail ${String(err)}` }),
+      ),
+    getImageInfo: (src) =>
+      draw().then(
+        (m) => m.getImageInfo(src),
+        () => null,
+      ),
+    createDrawingSurface: (width, height) => draw().then((m) => m.createDrawingSurface(width, height)),
+    qrcode: (text) => draw().then((m) => m.qrcode(text)),
     measure: device.measure,
     inView: device.inView,
     watchVisibility: device.watchVisibility,
