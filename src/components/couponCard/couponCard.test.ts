@@ -7,7 +7,15 @@ afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
 })
 
-function place(props: Record<string, unknown>, slot = '') {
+interface Given {
+  money: string | number | null
+  minPrice: string | number | null
+  badge?: string
+  grey?: boolean
+  tag?: 'div' | 'button'
+}
+
+function place(props: Given, slot = '') {
   const w = mount(couponCard, {
     props: { name: '满减券', date: '2027-01-01~2027-02-01', ...props },
     slots: { default: slot },
