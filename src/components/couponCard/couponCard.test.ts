@@ -15,9 +15,9 @@ interface Given {
   tag?: 'div' | 'button'
 }
 
-function place(props: Given, slot = '') {
+function place({ money, minPrice, ...props }: Given, slot = '') {
   const w = mount(couponCard, {
-    props: { name: '满减券', date: '2027-01-01~2027-02-01', ...props },
+    props: { coupon: { money, minPrice, name: '满减券' }, date: '2027-01-01~2027-02-01', ...props },
     slots: { default: slot },
   })
   mounted.push(w)
