@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { shallowReactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Paging, PagingState } from '@/utils/paging'
+import { usePaging, type Paging, type PagingState } from '@/utils/paging'
 import listTail from './index.vue'
 
 const mounted: VueWrapper[] = []
@@ -9,22 +8,12 @@ afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
 })
 
+// A real pager put into the state a case names; its loads are only counted.
 function pagingIn(state: Partial<PagingState<number>>): Paging<number> {
-  return {
-    state: shallowReactive({
-      page: 1,
-      limit: 10,
-      list: [],
-      loading: false,
-      ended: false,
-      loaded: false,
-      total: 0,
-      failed: false,
-      ...state,
-    }),
-    load: vi.fn(() => Promise.resolve({ status: 'skipped' as const })),
-    clear: vi.fn(),
-  }
+  const paging = usePaging<number>(() => Promise.resolve({ list: [] }), { limit: 10, rule: 'short' })
+  Object.assign(paging.state, state)
+  vi.spyOn(paging, 'load').mockResolvedValue({ status: 'skipped' })
+  return paging
 }
 
 function place(paging: Paging<number>, props: Record<string, unknown> = {}) {
