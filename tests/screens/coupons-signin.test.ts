@@ -43,7 +43,7 @@ describe('my coupons', () => {
     })
     app = await startApp({ shop, loginAs: 1, url: '/pages/users/user_coupon/index' })
     const card = cards(app, '.coupon').find((el) => el.textContent?.includes(product.name))!
-    expect(card.querySelector('.coupon__badge')).toBeNull()
+    expect(card.querySelector('.coupon-card__badge')).toBeNull()
     await app.tap(card)
     await vi.waitFor(() => expect(app!.paths().at(-1)).toBe('/pages/goods/coupon_goods_list/index'))
     expect(app.stack.top?.query).toEqual({ couponId: String(product.id) })
@@ -60,7 +60,7 @@ describe('the coupon centre', () => {
     const byName = (name: string) => cards(a, '.offer').find((el) => el.textContent?.includes(name))!
     const sevenDays = byName('新藏家礼券')
     expect(sevenDays.textContent).toContain('领取后7天内可用')
-    expect(sevenDays.querySelector('.offer__badge')?.textContent).toBe('通用')
+    expect(sevenDays.querySelector('.coupon-card__badge')?.textContent).toBe('通用')
     await a.tap(sevenDays.querySelector('button')!)
     expect(a.platform.toasts.at(-1)?.title).toBe('领取成功')
     expect(byName('新藏家礼券').querySelector('button')?.textContent).toBe('已领取')
@@ -74,12 +74,12 @@ describe('the coupon centre', () => {
 
     // A shop's general coupon is "商家" here as in the user's own coupons; names do not repeat the badge.
     const shop1 = cards(a, '.offer').find((el) => el.textContent?.includes('店铺券'))!
-    expect(shop1.querySelector('.offer__badge')?.textContent).toBe('商家')
+    expect(shop1.querySelector('.coupon-card__badge')?.textContent).toBe('商家')
 
     await a.tap('品类券')
     const category = cards(a, '.offer')
-    expect(category.every((el) => el.querySelector('.offer__badge')?.textContent === '品类')).toBe(true)
-    expect(category.some((el) => el.querySelector('.offer__name')?.textContent?.includes('品类品类'))).toBe(false)
+    expect(category.every((el) => el.querySelector('.coupon-card__badge')?.textContent === '品类')).toBe(true)
+    expect(category.some((el) => el.querySelector('.coupon-card__name')?.textContent?.includes('品类品类'))).toBe(false)
     expect(a.sent('coupons').map((r) => r.query.get('type'))).toEqual(['0', '3'])
   })
 

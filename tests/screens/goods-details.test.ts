@@ -228,7 +228,7 @@ describe('adding to the cart and buying at once', () => {
     expect(footer(a).textContent).toContain('已售罄')
     expect(a.sent('order/pre/order').length + a.sent('cart/save').length).toBe(0)
     // "+" takes the quantity to the stock of the SKU tapped: 0.
-    await a.tap('.product-window__key.plus')
+    await a.tap('.num-stepper__key.plus')
     expect(a.page().querySelector<HTMLInputElement>('.product-window__num')!.value).toBe('0')
   })
 
@@ -246,7 +246,7 @@ describe('adding to the cart and buying at once', () => {
     const p = stocked(shop)
     const a = await open(`${DETAIL}?id=${p.id}`, { shop, loginAs: 3 })
     await a.tap('.attr-row')
-    await a.tap('.product-window__key.plus')
+    await a.tap('.num-stepper__key.plus')
     await a.tap('.footer__btn.buy')
     const body = JSON.parse(JSON.stringify(a.sent('order/pre/order')[0].data))
     expect(body).toEqual({

@@ -274,3 +274,22 @@ describe('Alipay', () => {
     expect(a.page().querySelector('.result-card__mark.fail')).not.toBeNull()
   })
 })
+
+describe('the ways on from a payment result', () => {
+  it.each([
+    ['the payment status', (no: string) => pageUrl(STATUS, { order_id: no, status: 1 })],
+    ['the Alipay result', (no: string) => pageUrl(ALIPAY, { out_trade_no: no })],
+  ])('%s: "查看订单" opens the order, "返回首页" the home tab', async (_, url) => {
+    const shop = createShop()
+    const order = unpaid(shop)
+    const a = (app = await startApp({ shop, loginAs: 1, url: url(order.orderNo) }))
+    await a.settle()
+    await a.tap('查看订单')
+    expect(a.paths().at(-1)).toBe('/pages/goods/order_details/index')
+    expect(a.stack.top?.query).toEqual({ orderNo: order.orderNo })
+    await a.stack.navigateBack()
+    await a.settle()
+    await a.tap('返回首页')
+    expect(a.paths()).toEqual(['/pages/index/index'])
+  })
+})

@@ -44,7 +44,7 @@ describe('reviews', () => {
     return { shop, id }
   }
   const stars = (a: TestApp) => a.page().querySelectorAll('.comments__star.on').length
-  const tabs = (a: TestApp) => [...a.page().querySelectorAll('.comments__tab')].map((t) => t.textContent?.trim())
+  const tabs = (a: TestApp) => [...a.page().querySelectorAll('.status-tabs__tab')].map((t) => t.textContent?.trim())
 
   it.each<[string, number[], number, string]>([
     ['5,5,4,4,4,3,3 give four stars and 71%', [5, 5, 4, 4, 4, 3, 3], 4, '71%'],
@@ -76,7 +76,7 @@ describe('reviews', () => {
     const { shop, id } = withStars([...Array.from({ length: 25 }, () => 5), 3, 1])
     const a = await open(`${REVIEWS}?productId=${id}`, { shop })
     const tab = (label: string) =>
-      [...a.page().querySelectorAll('.comments__tab')].find((t) => t.textContent?.trim() === label)!
+      [...a.page().querySelectorAll('.status-tabs__tab')].find((t) => t.textContent?.trim() === label)!
     await a.tap(tab('中评(1)'))
     expect(a.sent('reply/list').at(-1)!.query.get('type')).toBe('2')
     expect(a.page().querySelectorAll('.evaluation__item')).toHaveLength(1)

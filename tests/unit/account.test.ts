@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { firstRefusal, isAccount, isPassword, isPhone, isSmsCode } from '@/utils/validate'
 import { isIos13 } from '@/utils/system'
 import { monthCells, monthText, signBoxes, targetDate } from '@/components/signCalendar/month'
-import { amount, offerValidity, useTypeBadge } from '@/pages/users/user_coupon/coupon'
+import { amount, offerValidity, useTypeBadge } from '@/components/couponCard/coupon'
 import { agreementTitle, withoutBreaks } from '@/pages/users/agreement_info/titles'
 
 describe('accepted forms of what users type', () => {

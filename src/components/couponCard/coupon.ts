@@ -1,3 +1,10 @@
+/** What every coupon record carries: its value, the order amount it needs, its name. */
+export interface CouponFace {
+  money: string | number | null
+  minPrice: string | number | null
+  name: string
+}
+
 /** "￥" and a decimal amount shown as a number (20.00 as 20); '' when the amount is empty. */
 export function amount(value: string | number | null | undefined): string {
   if (value === null || value === undefined || value === '') return ''
