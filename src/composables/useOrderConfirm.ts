@@ -11,7 +11,6 @@ import { t } from '@/locales'
 import { platform } from '@/platform'
 import { PAGE_TRANSITION, navigateTo, redirectTo } from '@/router'
 import { store } from '@/store'
-import { toLogin } from '@/store/login'
 import { Debounce } from '@/utils/timing'
 import { Tips } from '@/utils/tips'
 import { markChosen, tapCoupon } from './orderConfirm'
@@ -249,13 +248,11 @@ export function useOrderConfirm() {
 
   const confirmOrder = Debounce(() => void SubOrder())
 
-  /** Opens on the query; without a login, asks for one (the page loads once it is given). */
+  /** Takes the pre-order and the address the query names; `reload` then loads it. */
   function open(query: { orderNo?: string; addressId?: number; is_address?: string }): void {
     orderNo.value = query.orderNo || '0'
     queryAddressId = query.addressId ?? 0
     is_address.value = query.is_address === '1'
-    if (store.getters.isLogin) void getloadPreOrder()
-    else toLogin()
   }
 
   return {

@@ -2,6 +2,7 @@ import { buildUrl, pageStack, parseUrl, type PageStack } from '@/platform/naviga
 import { navigateTo } from '@/router'
 import type { PagePath } from '@/routes'
 import Cache, { BACK_URL, LOGIN_TOKEN } from './cache'
+import { store } from './index'
 
 export const LOGIN_PAGE = '/pages/users/login/index' satisfies PagePath
 
@@ -55,4 +56,10 @@ export function toLogin({ back }: { back?: string } = {}): void {
 /** True while a stored login is held and has not expired. */
 export function checkLogin(): boolean {
   return Cache.has(LOGIN_TOKEN)
+}
+
+/** Runs `load` when logged in; else opens the login screen. */
+export function withLogin(load: () => unknown): void {
+  if (store.getters.isLogin) void load()
+  else toLogin()
 }
