@@ -6,17 +6,10 @@ import { getMerApplyApi, merApplyApi, merApplyUpdateApi } from '@/api/merchant'
 import type { MerApplication, MerApplyRequest } from '@/api/types/merchant'
 import { store } from '@/store'
 import { Debounce } from '@/utils/timing'
-import { Tips } from '@/utils/tips'
-import { firstRefusal, type FormCheck } from '@/utils/validate'
+import { Tips, refuse } from '@/utils/tips'
 import { isEditable, isLocked, submitChecks, type AuditState } from '@/pages/merchant/settled/form'
 
 const AGREEMENT = 'merincomminginfo'
-
-export function refuse(checks: FormCheck[]): boolean {
-  const title = firstRefusal(checks)
-  if (title) Tips({ title })
-  return Boolean(title)
-}
 
 interface MerchantData {
   name: string
