@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import formRow from './index.vue'
 import { disableRows } from './disabled'
 
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-})
+enableAutoUnmount(afterEach)
 
 function row(props: Record<string, unknown>, slots: Record<string, string> = {}) {
   const w = mount(formRow, { props: { label: '联系电话', ...props }, slots })
-  mounted.push(w)
   return w
 }
 
@@ -52,7 +48,6 @@ describe('formRow', () => {
   it('gives every row of a screen an id of its own, so two labels never name one control', () => {
     const Two = defineComponent(() => () => [h(formRow, { label: '姓名' }), h(formRow, { label: '联系电话' })])
     const w = mount(Two)
-    mounted.push(w)
     const ids = w.findAll('input').map((i) => i.element.id)
     expect(new Set(ids).size).toBe(2)
     expect(w.findAll('label').map((l) => (l.element as HTMLLabelElement).htmlFor)).toEqual(ids)
@@ -102,7 +97,6 @@ describe('formRow', () => {
       },
     })
     const w = mount(Form)
-    mounted.push(w)
     const controls = () => w.findAll('input, button').map((c) => (c.element as HTMLInputElement).disabled)
     expect(controls()).toEqual([true, true])
     locked.value = false

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import type { HttpResult } from '@/platform/types'
@@ -7,10 +7,7 @@ import { store } from '@/store'
 import { settle } from '../../../tests/screens/harness'
 import picUpload from './index.vue'
 
-const mounted: VueWrapper[] = []
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-})
+enableAutoUnmount(afterEach)
 
 /** The uploader on a fake phone whose uploads wait until the test answers them. */
 function uploader(props: Record<string, unknown> = {}) {
@@ -30,7 +27,6 @@ function uploader(props: Record<string, unknown> = {}) {
       ...props,
     },
   })
-  mounted.push(w)
   const reply = async (url: string | null) => {
     answers.shift()!(
       url
