@@ -3,8 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { createShop } from '../../server/shop'
-import { startBareApp } from '../../tests/support/bare-app'
-import { useLoginLoad } from './useLoginLoad'
+import { startBareApp } from '../support/bare-app'
+import { useLoginLoad } from '@/store/login'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
