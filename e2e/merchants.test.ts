@@ -96,7 +96,7 @@ describe.skipIf(!hasBrowser)('merchants in Chromium', () => {
   it('draws the application form new, under review and opened for change, its agreement, a picture and its records without serious findings', async () => {
     const first = await phone(1)
     await first.page.goto(`${env.origin}/pages/merchant/settled/index`)
-    await first.page.locator(`${SETTLED} .pics__upload`).waitFor()
+    await first.page.locator(`${SETTLED} .pic-upload__add`).waitFor()
     expect(await accessibilityFindings(first.page)).toEqual([])
     await first.page.locator(`${SETTLED} .agree__link`).click()
     await first.page.locator(`${SETTLED} .protocol__body .rich-text`).waitFor()
@@ -108,7 +108,7 @@ describe.skipIf(!hasBrowser)('merchants in Chromium', () => {
     await reviewing.page.locator(`${SETTLED} .settled__status`).waitFor()
     expect(await reviewing.page.locator(`${SETTLED} .settled__submit`).count()).toBe(0)
     expect(await accessibilityFindings(reviewing.page)).toEqual([])
-    await reviewing.page.locator(`${SETTLED} .pics__view`).first().click()
+    await reviewing.page.locator(`${SETTLED} .pic-upload__view`).first().click()
     await reviewing.page.locator(`${SETTLED} .preview__img`).waitFor()
     expect(await accessibilityFindings(reviewing.page)).toEqual([])
     await reviewing.page.keyboard.press('Escape')

@@ -86,9 +86,9 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
         .locator(`${on(from)} >> text=提现`)
         .first()
         .click()
-      await page.locator(`${on(to)} .settle__input`).waitFor()
+      await page.locator(`${on(to)} #settle-amount`).waitFor()
       await expect
-        .poll(() => page.locator(`${on(to)} .settle__input`).getAttribute('placeholder'))
+        .poll(() => page.locator(`${on(to)} #settle-amount`).getAttribute('placeholder'))
         .toBe('最低结算金额10.00')
       // The button takes its colour from the settleable amount.
       await expect.poll(() => page.locator(`${on(to)} .settle__price`).innerText()).not.toBe('￥0')

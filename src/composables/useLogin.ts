@@ -10,8 +10,8 @@ import { platform } from '@/platform'
 import { PAGE_TRANSITION, navigateTo } from '@/router'
 import { isIos13 } from '@/utils/system'
 import { Debounce } from '@/utils/timing'
-import { Tips, failureText } from '@/utils/tips'
-import { firstRefusal, isAccount, isPassword, isPhone, isSmsCode, type FormCheck } from '@/utils/validate'
+import { Tips, failureText, refuse } from '@/utils/tips'
+import { isAccount, isPassword, isPhone, isSmsCode, type FormCheck } from '@/utils/validate'
 
 export const DEFAULT_LOGO = '/static/images/logo2.png'
 const APPLE_TIMEOUT = 10000
@@ -36,12 +36,6 @@ export function useLogin() {
   const busy = reactive({ login: false, register: false, weixin: false, apple: false })
 
   const agreementText = () => t('message.login.agreement')
-
-  function refuse(checks: FormCheck[]): boolean {
-    const text = firstRefusal(checks)
-    if (text) Tips({ title: text })
-    return Boolean(text)
-  }
 
   /** Before the captcha of a code request, and again once it is passed. */
   const codeChecks = (): FormCheck[] => [

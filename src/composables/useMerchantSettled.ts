@@ -4,20 +4,12 @@ import { computed, reactive, ref } from 'vue'
 import { loadAgreement } from '@/api/account'
 import { getMerApplyApi, merApplyApi, merApplyUpdateApi } from '@/api/merchant'
 import type { MerApplication, MerApplyRequest } from '@/api/types/merchant'
-import { uploadImageOne } from '@/app/operations'
 import { store } from '@/store'
 import { Debounce } from '@/utils/timing'
-import { Tips } from '@/utils/tips'
-import { firstRefusal, type FormCheck } from '@/utils/validate'
-import { PICS_MAX, isEditable, isLocked, submitChecks, type AuditState } from '@/pages/merchant/settled/form'
+import { Tips, refuse } from '@/utils/tips'
+import { isEditable, isLocked, submitChecks, type AuditState } from '@/pages/merchant/settled/form'
 
 const AGREEMENT = 'merincomminginfo'
-
-export function refuse(checks: FormCheck[]): boolean {
-  const title = firstRefusal(checks)
-  if (title) Tips({ title })
-  return Boolean(title)
-}
 
 interface MerchantData {
   name: string
@@ -53,7 +45,6 @@ export function useMerchantSettled() {
   /** The application could not be loaded: nothing may be sent until it is. */
   const loadFailed = ref(false)
   const loaded = ref(false)
-  const uploading = ref(false)
 
   const merchantClassify = computed(() => store.getters.merchantClassify)
   const merchantType = computed(() => store.getters.merchantType)
@@ -111,22 +102,6 @@ export function useMerchantSettled() {
     void getProtocol()
   }
 
-  async function uploadPic(): Promise<void> {
-    if (!editable.value || uploading.value || pics.value.length >= PICS_MAX) return
-    uploading.value = true
-    try {
-      await uploadImageOne({ url: 'upload/image', name: 'multipart', model: 'merchant', pid: 1 }, (res) => {
-        if (res.data?.url && pics.value.length < PICS_MAX) pics.value = [...pics.value, res.data.url]
-      })
-    } finally {
-      uploading.value = false
-    }
-  }
-
-  function deletePic(index: number): void {
-    pics.value = pics.value.filter((_, i) => i !== index)
-  }
-
   const submit = Debounce(async () => {
     if (loading.value || !editable.value) return
     const form = {
@@ -174,7 +149,6 @@ export function useMerchantSettled() {
     successful,
     loadFailed,
     loaded,
-    uploading,
     merchantClassify,
     merchantType,
     merchantTypeInfo,
@@ -183,8 +157,6 @@ export function useMerchantSettled() {
     getApplication,
     getProtocol,
     loadAll,
-    uploadPic,
-    deletePic,
     submit,
   }
 }

@@ -5,13 +5,12 @@ import { computed, reactive, ref } from 'vue'
 import { getAddressDetail } from '@/api/address'
 import { getCouponsOrderPrice, loadPreOrderApi, orderCreate, postOrderComputed, takeTheirApi } from '@/api/order'
 import type { AddressRecord } from '@/api/types/address'
-import type { OrderInfoVo, OrderMerchantRequest, PreOrderMerchant } from '@/api/types/order'
+import type { OrderComputedRequest, OrderInfoVo, OrderMerchantRequest, PreOrderMerchant } from '@/api/types/order'
 import type { OrderCouponWindow } from '@/components/couponListWindow/types'
 import { t } from '@/locales'
 import { platform } from '@/platform'
 import { PAGE_TRANSITION, navigateTo, redirectTo } from '@/router'
 import { store } from '@/store'
-import { toLogin } from '@/store/login'
 import { Debounce } from '@/utils/timing'
 import { Tips } from '@/utils/tips'
 import { markChosen, tapCoupon } from './orderConfirm'
@@ -87,15 +86,18 @@ export function useOrderConfirm() {
     }
   }
 
+  /** What the user chose, as the server prices it and creates the order from it. */
+  const choices = (): OrderComputedRequest => ({
+    addressId: addressId.value,
+    isUseIntegral: isUseIntegral.value,
+    orderMerchantRequestList: orderMerchantRequestList.value,
+    preOrderNo: orderNo.value,
+  })
+
   async function computedPrice(): Promise<void> {
     const mine = ++computation
     try {
-      const { data } = await postOrderComputed({
-        addressId: addressId.value,
-        isUseIntegral: isUseIntegral.value,
-        orderMerchantRequestList: orderMerchantRequestList.value,
-        preOrderNo: orderNo.value,
-      })
+      const { data } = await postOrderComputed(choices())
       // A slower reply to an earlier choice would show prices of no current choice.
       if (mine !== computation || !orderInfoVo.value) return
       data.merOrderResponseList.forEach((m, i) => {
@@ -228,12 +230,7 @@ export function useOrderConfirm() {
     submitting = true
     platform().showLoading({ title: '订单提交中' })
     try {
-      const { data } = await orderCreate({
-        addressId: addressId.value,
-        orderMerchantRequestList: orderMerchantRequestList.value,
-        isUseIntegral: isUseIntegral.value,
-        preOrderNo: orderNo.value,
-      })
+      const { data } = await orderCreate(choices())
       await redirectTo({
         path: '/pages/goods/order_payment/index',
         query: { orderNo: data.orderNo, payPrice: data.payPrice },
@@ -249,13 +246,11 @@ export function useOrderConfirm() {
 
   const confirmOrder = Debounce(() => void SubOrder())
 
-  /** Opens on the query; without a login, asks for one (the page loads once it is given). */
+  /** Takes the pre-order and the address the query names; `reload` then loads it. */
   function open(query: { orderNo?: string; addressId?: number; is_address?: string }): void {
     orderNo.value = query.orderNo || '0'
     queryAddressId = query.addressId ?? 0
     is_address.value = query.is_address === '1'
-    if (store.getters.isLogin) void getloadPreOrder()
-    else toLogin()
   }
 
   return {

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import zh from './zh'
+import zh from './zh.json'
 
 // The text catalogue. Its texts are plain (no placeholders, no plurals), so a key lookup is all it
-// takes; an i18n library would put some 25 KiB gzip on the first screen for nothing.
+// takes; an i18n library would put some 25 KiB gzip on the first screen for nothing. Each language
+// is a JSON file of texts; the loaders' type holds every language to zh's keys.
 
 export type MessageSchema = typeof zh
 export const LOCALES = ['zh', 'en', 'fr', 'th', 'lao'] as const
@@ -12,10 +13,10 @@ const catalogues: Partial<Record<Locale, MessageSchema>> = { zh }
 const locale = ref<Locale>('zh')
 
 const loaders: Record<Exclude<Locale, 'zh'>, () => Promise<{ default: MessageSchema }>> = {
-  en: () => import('./en'),
-  fr: () => import('./fr'),
-  th: () => import('./th'),
-  lao: () => import('./lao'),
+  en: () => import('./en.json'),
+  fr: () => import('./fr.json'),
+  th: () => import('./th.json'),
+  lao: () => import('./lao.json'),
 }
 
 function lookup(messages: unknown, key: string): string | undefined {

@@ -6,6 +6,18 @@ import { HOME_PATH, reLaunch } from '@/router'
 import { Tips } from '@/utils/tips'
 import { store } from './index'
 
+/** Loads a list and keeps it in the store; a failure is shown and keeps nothing. */
+async function keep<T>(load: () => Promise<{ data: T }>, commit: (data: T) => void): Promise<T | undefined> {
+  try {
+    const { data } = await load()
+    commit(data)
+    return data
+  } catch (err) {
+    Tips({ title: err })
+    return undefined
+  }
+}
+
 const actions = {
   async USERINFO(): Promise<UserInfo | undefined> {
     try {
@@ -25,26 +37,10 @@ const actions = {
     store.commit('LOGOUT')
     await reLaunch({ path: HOME_PATH })
   },
-  async MerCategoryList(): Promise<MerCategory[] | undefined> {
-    try {
-      const { data } = await getMerCategoryListApi()
-      store.commit('SET_MerchantClassify', data)
-      return data
-    } catch (err) {
-      Tips({ title: err })
-      return undefined
-    }
-  },
-  async MerTypeList(): Promise<MerType[] | undefined> {
-    try {
-      const { data } = await getMerTypeListApi()
-      store.commit('SET_MerchantType', data)
-      return data
-    } catch (err) {
-      Tips({ title: err })
-      return undefined
-    }
-  },
+  MerCategoryList: (): Promise<MerCategory[] | undefined> =>
+    keep(getMerCategoryListApi, (list) => store.commit('SET_MerchantClassify', list)),
+  MerTypeList: (): Promise<MerType[] | undefined> =>
+    keep(getMerTypeListApi, (list) => store.commit('SET_MerchantType', list)),
 }
 
 export type ActionName = keyof typeof actions

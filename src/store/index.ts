@@ -77,6 +77,13 @@ export interface Mutations {
   SET_MerchantType: MerType[]
 }
 
+/** A mutation that sets one field to its payload. */
+function setter<K extends keyof AppState>(key: K): (s: AppState, value: AppState[K]) => void {
+  return (s, value) => {
+    s[key] = value
+  }
+}
+
 const mutations: { [K in keyof Mutations]: (s: AppState, payload: Mutations[K]) => void } = {
   LOGIN(s, payload) {
     // A login reply without a token is no login (and must not be stored as the text "undefined").
@@ -101,29 +108,17 @@ const mutations: { [K in keyof Mutations]: (s: AppState, payload: Mutations[K]) 
   changInfo(s, { amount1, amount2 }) {
     s.userInfo = { ...(s.userInfo ?? {}), [amount1]: amount2 }
   },
-  SYSTEM_PLATFORM(s, name) {
-    s.systemPlatform = name
-  },
-  SET_CHATURL(s, url) {
-    s.chatUrl = url
-  },
-  PRODUCT_TYPE(s, type) {
-    s.productType = type
-  },
+  SYSTEM_PLATFORM: setter('systemPlatform'),
+  SET_CHATURL: setter('chatUrl'),
+  PRODUCT_TYPE: setter('productType'),
   MERCHANTJINFO(s, info) {
     s.merchantAPPInfo = info
     Cache.set('merchantAPPInfo', info)
   },
-  GLOBAL_DATA(s, data) {
-    // The very record: launch keeps writing into it after this commit.
-    s.globalData = data
-  },
-  SET_MerchantClassify(s, list) {
-    s.merchantClassify = list
-  },
-  SET_MerchantType(s, list) {
-    s.merchantType = list
-  },
+  // The very record: launch keeps writing into it after this commit.
+  GLOBAL_DATA: setter('globalData'),
+  SET_MerchantClassify: setter('merchantClassify'),
+  SET_MerchantType: setter('merchantType'),
 }
 
 export const getters = {

@@ -1,7 +1,9 @@
 import { buildUrl, pageStack, parseUrl, type PageStack } from '@/platform/navigation'
-import { navigateTo } from '@/router'
+import { watch } from 'vue'
+import { navigateTo, onUnload } from '@/router'
 import type { PagePath } from '@/routes'
 import Cache, { BACK_URL, LOGIN_TOKEN } from './cache'
+import { store } from './index'
 
 export const LOGIN_PAGE = '/pages/users/login/index' satisfies PagePath
 
@@ -55,4 +57,31 @@ export function toLogin({ back }: { back?: string } = {}): void {
 /** True while a stored login is held and has not expired. */
 export function checkLogin(): boolean {
   return Cache.has(LOGIN_TOKEN)
+}
+
+/** Runs `load` when logged in; else opens the login screen. */
+export function withLogin(load: () => unknown): void {
+  if (store.getters.isLogin) void load()
+  else toLogin()
+}
+
+/**
+ * For a screen that needs a login: it loads once it has one, on opening when logged in, else once
+ * the login screen has given one. A login that arrives while the screen is open loads it again;
+ * one before it has opened or after it has closed does not. Returns the screen's start, for its
+ * `onLoad`.
+ */
+export function useLoginLoad(load: () => unknown): () => void {
+  let open = false
+  watch(
+    () => store.getters.isLogin,
+    (isLogin) => {
+      if (isLogin && open) void load()
+    },
+  )
+  onUnload(() => (open = false))
+  return () => {
+    open = true
+    withLogin(load)
+  }
 }

@@ -2,6 +2,7 @@ import { pageStack, type PageEntry } from '@/platform/navigation'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type PageLink } from '@/router'
 import type { PagePath, TabPath } from '@/routes'
+import { firstRefusal, type FormCheck } from './validate'
 
 export interface TipsOptions {
   /** A text, or a failure value of the request layer (its text is shown; one without any shows "系统错误"). */
@@ -113,4 +114,11 @@ function navigate(follow: TipsNavigation): Promise<unknown> {
 async function openPage(link: PageLink): Promise<void> {
   const result = await switchTab({ path: link.path as TabPath })
   if (!result.ok) await navigateTo(link as PageLink<PushPath>)
+}
+
+/** Shows the first refusal of a form's checks, in their order; true when one refused. */
+export function refuse(checks: readonly FormCheck[]): boolean {
+  const title = firstRefusal(checks)
+  if (title) Tips({ title })
+  return Boolean(title)
 }

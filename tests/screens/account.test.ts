@@ -220,6 +220,68 @@ describe('settings and agreements', () => {
   })
 })
 
+describe('the own record screens', () => {
+  const PHONE = '/pages/users/user_phone/index'
+  const code = (shop: Shop, phone: string) =>
+    (shop.state.smsCodes[phone] = { code: '246810', expires: Date.now() + 60_000 })
+
+  it.each([
+    {
+      name: 'a phone held is proved by its code first, then changed',
+      held: '18800000002',
+      steps: ['下一步', '确认修改'],
+    },
+    { name: 'a user without a phone binds one at once', held: '', steps: ['确认绑定'] },
+  ])('$name', async ({ held, steps }) => {
+    const shop = createShop()
+    shop.state.users[1].phone = held
+    app = await startApp({ shop, loginAs: 2, url: PHONE })
+    const a = app
+    await vi.waitFor(() => expect(a.page().querySelector('.phone__submit')).not.toBeNull())
+    if (held) {
+      expect(a.text()).toContain('请先验证当前手机号 188****0002')
+      expect(a.page().querySelector('input[name="phone"]')).toBeNull()
+      code(shop, held)
+      await a.type('input[name="captcha"]', '246810')
+      await a.tap(steps[0])
+      await vi.waitFor(() => expect(a.page().querySelector('input[name="phone"]')).not.toBeNull())
+    }
+    code(shop, '13900000077')
+    await a.type('input[name="phone"]', '13900000077')
+    await a.type('input[name="captcha"]', '246810')
+    await a.tap(steps.at(-1)!)
+    await vi.waitFor(() => expect(shop.state.users[1].phone).toBe('13900000077'))
+    expect(a.sent(held ? 'user/phone/update' : 'login/binding/phone')).toHaveLength(1)
+    expect(store.getters.userInfo.phone).toBe('139****0077')
+  })
+
+  it.each([PHONE, '/pages/users/user_pwd_edit/index', '/pages/users/user_info/index'])(
+    '%s: a record that fails to load offers a retry that shows it',
+    async (url) => {
+      const shop = createShop()
+      shop.faults.set('user', { code: 500, message: '服务繁忙', times: 1 })
+      app = await startApp({ shop, loginAs: 2, url })
+      const a = app
+      await vi.waitFor(() => expect(a.text()).toContain('重新加载'))
+      await a.tap('重新加载')
+      await vi.waitFor(() => expect(a.text()).toMatch(/18800000002|188\*{4}0002/))
+      expect(a.text()).not.toContain('重新加载')
+    },
+  )
+
+  it('the profile starts from the record and saves the nickname it was changed to', async () => {
+    const shop = createShop()
+    app = await startApp({ shop, loginAs: 2, url: '/pages/users/user_info/index' })
+    const a = app
+    const nickname = () => a.page().querySelector<HTMLInputElement>('.profile__input')!
+    await vi.waitFor(() => expect(nickname().value).toBe(shop.state.users[1].nickname))
+    await a.type('.profile__input', ' 松风 ')
+    await a.tap('保存修改')
+    await vi.waitFor(() => expect(shop.state.users[1].nickname).toBe('松风'))
+    expect(store.getters.userInfo.nickname).toBe('松风')
+  })
+})
+
 describe('the update check compares dotted numbers', () => {
   it.each([
     ['1.0.5', '1.0.6', 'false', 'dialog', true],

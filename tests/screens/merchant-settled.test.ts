@@ -28,7 +28,7 @@ async function openSettled(loginAs: number | undefined, query = '', shop?: Shop)
 
 const has = (a: TestApp, selector: string) => a.page().querySelector(selector) !== null
 const controls = (a: TestApp) => [
-  ...a.page().querySelectorAll<HTMLInputElement | HTMLButtonElement>('.field input, .field .sheet-picker'),
+  ...a.page().querySelectorAll<HTMLInputElement | HTMLButtonElement>('.form-row input, .form-row .sheet-picker'),
 ]
 const toasts = (a: TestApp) => a.platform.toasts.map((t) => t.title)
 
@@ -57,7 +57,7 @@ async function upload(a: TestApp, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
     const kept = a.shop.state.uploads.length
     a.platform.pickedImages = [`blob:picked-${i}`]
-    await a.tap('.pics__upload')
+    await a.tap('.pic-upload__add')
     await uploadsKept(a, kept + 1)
   }
 }
@@ -75,7 +75,7 @@ describe('the settlement application', () => {
       'settled-keywords',
     ])
     expect(controls(a).every((c) => !c.disabled)).toBe(true)
-    for (const part of ['.pics__upload', '#settled-agree', '.settled__submit', '.settled__records'])
+    for (const part of ['.pic-upload__add', '#settled-agree', '.settled__submit', '.settled__records'])
       expect(has(a, part), part).toBe(true)
     expect(a.page().querySelector<HTMLButtonElement>('.settled__submit')!.disabled).toBe(false)
     expect(a.page().querySelector<HTMLInputElement>('#settled-name')!.maxLength).toBe(30)
@@ -96,14 +96,14 @@ describe('the settlement application', () => {
       expect(controls(a).every((c) => c.disabled)).toBe(true)
       for (const part of [
         '#settled-captcha',
-        '.pics__upload',
-        '.pics__delete',
+        '.pic-upload__add',
+        '.pic-upload__delete',
         '#settled-agree',
         '.settled__submit',
         '.settled__records',
       ])
         expect(has(a, part), part).toBe(false)
-      expect(a.page().querySelectorAll('.pics__item')).toHaveLength(held.qualificationPicture.length)
+      expect(a.page().querySelectorAll('.pic-upload__item')).toHaveLength(held.qualificationPicture.length)
       expect(a.page().querySelector('.settled__status')?.textContent?.trim()).toBe(status)
       expect(a.text()).toContain('( 需上传身份证正反面照片 )')
     },
@@ -112,13 +112,13 @@ describe('the settlement application', () => {
   it('holds five pictures at most: the upload tile goes with the fifth, and a deleted one brings it back', async () => {
     const a = await openSettled(1)
     await upload(a, 5)
-    expect(a.page().querySelectorAll('.pics__item')).toHaveLength(5)
-    expect(has(a, '.pics__upload')).toBe(false)
+    expect(a.page().querySelectorAll('.pic-upload__item')).toHaveLength(5)
+    expect(has(a, '.pic-upload__add')).toBe(false)
     expect(a.platform.uploads).toHaveLength(5)
     expect(a.platform.uploads[0].formData).toMatchObject({ model: 'merchant', pid: 1 })
     await a.tap('[aria-label="删除资质图片2"]')
-    expect(a.page().querySelectorAll('.pics__item')).toHaveLength(4)
-    expect(has(a, '.pics__upload')).toBe(true)
+    expect(a.page().querySelectorAll('.pic-upload__item')).toHaveLength(4)
+    expect(has(a, '.pic-upload__add')).toBe(true)
   })
 
   it('checks the form in the order of its rows and sends nothing while one is refused', async () => {
@@ -136,17 +136,17 @@ describe('the settlement application', () => {
     vi.useFakeTimers()
     const a = await openSettled(1)
     await a.type('#settled-phone', '1390000003')
-    await a.tap('.field__code')
+    await a.tap('.settled__code')
     expect(toasts(a)).toEqual(['请输入正确的手机号码'])
     expect(has(a, '.verify')).toBe(false)
     await a.type('#settled-phone', '13900000031')
     await elapse(a, 600)
-    await a.tap('.field__code')
+    await a.tap('.settled__code')
     await solveCaptcha(a)
     expect(a.sent('sendCode')).toEqual([])
     await elapse(a, 1000)
     expect(a.sent('sendCode').map((r) => r.data)).toEqual([{ phone: '13900000031' }])
-    const code = a.page().querySelector<HTMLButtonElement>('.field__code')!
+    const code = a.page().querySelector<HTMLButtonElement>('.settled__code')!
     expect([code.disabled, code.textContent?.trim()]).toEqual([true, '60s后重新获取'])
 
     const sms = a.shop.state.smsCodes['13900000031'].code
@@ -233,7 +233,7 @@ describe('the application records', () => {
     await vi.waitFor(() => expect(a.page().querySelector('#settled-captcha')).not.toBeNull(), PAGE_LOAD)
     expect(a.stack.top?.query).toEqual({ isKey: String(refused.id) })
     expect(controls(a).every((c) => !c.disabled)).toBe(true)
-    for (const part of ['.pics__upload', '.pics__delete', '#settled-agree', '.settled__submit'])
+    for (const part of ['.pic-upload__add', '.pic-upload__delete', '#settled-agree', '.settled__submit'])
       expect(has(a, part), part).toBe(true)
     expect(has(a, '.settled__records')).toBe(false)
 

@@ -355,7 +355,7 @@ describe('promotion posters', () => {
 })
 
 describe('settlement', () => {
-  const field = (a: TestApp) => a.page().querySelector<HTMLInputElement>('.settle__input')!
+  const field = (a: TestApp) => a.page().querySelector<HTMLInputElement>('#settle-amount')!
   const tasks = (a: TestApp) =>
     a.sent('closing/create').map((r) => JSON.parse(JSON.stringify(r.data)) as Record<string, string>)
   async function submit(a: TestApp, value: string) {

@@ -77,7 +77,7 @@ function claimed(line: Partial<OrderLineRecord>): Record<string, string> {
 describe('refund application', () => {
   it('offers the quantities left, largest first, and shares 100.00 over three pieces exactly', async () => {
     const a = await open(pageUrl(APPLY, { orderNo: 'OD1', orderId: 7 }), { storage: claimed({ applyRefundNum: 1 }) })
-    const [quantity, reason] = a.page().querySelectorAll<HTMLElement>('.apply__select')
+    const [quantity, reason] = a.page().querySelectorAll<HTMLElement>('.apply__form .sheet-picker')
     // Chosen in a bottom sheet, as on a phone, not in a desktop drop-down.
     expect(a.page().querySelector('select')).toBeNull()
     expect(quantity.textContent?.trim()).toBe('2')
@@ -101,15 +101,15 @@ describe('refund application', () => {
     for (let i = 0; i < 3; i++) {
       const kept = a.shop.state.uploads.length
       a.platform.pickedImages = [`blob:picked-${i}`]
-      await a.tap('.apply__add')
+      await a.tap('.pic-upload__add')
       await uploadsKept(a, kept + 1)
     }
-    expect(a.page().querySelectorAll('.apply__upload')).toHaveLength(3)
-    expect(a.page().querySelector('.apply__add')).toBeNull()
+    expect(a.page().querySelectorAll('.pic-upload__item')).toHaveLength(3)
+    expect(a.page().querySelector('.pic-upload__add')).toBeNull()
     expect(a.platform.uploads.map((u) => u.formData)).toEqual([0, 1, 2].map(() => ({ model: 'product', pid: 1 })))
-    await a.tap('[aria-label="删除第2张凭证"]')
-    expect(a.page().querySelectorAll('.apply__upload')).toHaveLength(2)
-    expect(a.page().querySelector('.apply__add')).not.toBeNull()
+    await a.tap('[aria-label="删除凭证图片2"]')
+    expect(a.page().querySelectorAll('.pic-upload__item')).toHaveLength(2)
+    expect(a.page().querySelector('.pic-upload__add')).not.toBeNull()
   })
 
   it('sends the claim with no pictures as an empty text, once, and then shows the refunds under way', async () => {
@@ -125,7 +125,7 @@ describe('refund application', () => {
       payNum: 1,
       payPrice: line.payPrice,
     })
-    await a.type('.apply__note', '包装破损')
+    await a.type('#apply-note', '包装破损')
     const submit = a.page().querySelector<HTMLElement>('.apply__submit')!
     submit.click()
     submit.click()
@@ -172,10 +172,10 @@ describe('refund application', () => {
 
   it('keeps the input when the claim is refused, and leaves without an order number', async () => {
     const a = await open(pageUrl(APPLY, { orderNo: 'OD-unknown', orderId: 7 }), { storage: claimed({}) })
-    await a.type('.apply__note', '说明')
+    await a.type('#apply-note', '说明')
     await a.tap('.apply__submit')
     expect(a.platform.toasts.at(-1)?.title).toBe('订单不存在')
-    expect(a.page().querySelector<HTMLTextAreaElement>('.apply__note')!.value).toBe('说明')
+    expect(a.page().querySelector<HTMLTextAreaElement>('#apply-note')!.value).toBe('说明')
     a.stop()
     vi.useFakeTimers()
     app = await startApp({ loginAs: 1, url: '/pages/user/index', storage: claimed({}) })

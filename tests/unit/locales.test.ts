@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { LOCALES, loadLocale, t } from '@/locales'
-import zh from '@/locales/zh'
+import zh from '@/locales/zh.json'
 
 // Every key the screens use, each present in every language.
 const KEYS = [

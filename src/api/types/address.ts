@@ -15,17 +15,7 @@ export interface AddressRecord {
 }
 
 /** An address to save: a new one without `id` (or 0), else a change of that one. */
-export interface AddressSave {
-  id?: number
-  realName: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  cityId: number
-  detail: string
-  isDefault: boolean
-}
+export type AddressSave = Omit<AddressRecord, 'id'> & { id?: number }
 
 export const addressOps = {
   getAddressList: op('GET', 'address/list').reply<AddressRecord[]>(),

@@ -7,15 +7,19 @@ export type CouponCategory = 1 | 2 | 3
 /** `useType`: 1 general, 2 products, 3 a category. */
 export type CouponUseType = 1 | 2 | 3
 
-/** A coupon on offer (coupon centre, a product's coupon row and window). */
-export interface CouponOffer {
-  id: number
+/** What every coupon states: its name, its value, the least spend, whose it is and what it covers. */
+export interface CouponTerms {
   name: string
   money: string
   minPrice: string
   category: CouponCategory
   useType: CouponUseType
   merId: number
+}
+
+/** A coupon on offer (coupon centre, a product's coupon row and window). */
+export interface CouponOffer extends CouponTerms {
+  id: number
   /** Above 0: valid for this many days after receiving; else the two texts give the validity. */
   day: number
   useStartTimeStr: string
@@ -27,15 +31,9 @@ export interface CouponOffer {
 export type HeldCouponState = 'usable' | 'unusable' | 'overdue' | 'notStart'
 
 /** A coupon the user holds. */
-export interface HeldCoupon {
+export interface HeldCoupon extends CouponTerms {
   id: number
   couponId: number
-  name: string
-  money: string
-  minPrice: string
-  category: CouponCategory
-  useType: CouponUseType
-  merId: number
   startTime: string
   endTime: string
   validStr: HeldCouponState
