@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
-import { emitAppEvent } from '@/utils/events'
 import recommend from '@/components/recommend/index.vue'
 import easyLoadimage from '@/components/easyLoadimage/index.vue'
 import emptyPage from '@/components/emptyPage/index.vue'
@@ -120,157 +119,77 @@ describe('recommend', () => {
 })
 
 describe('easyLoadimage', () => {
-  // happy-dom lays nothing out, so each test places the picture box itself.
-  let boxTop = 0
-  beforeEach(() => {
-    setPlatform(new FakePlatform())
-    boxTop = 0
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(
-      () =>
-        ({
-          top: boxTop,
-          bottom: boxTop + 100,
-          left: 0,
-          right: 100,
-          width: 100,
-          height: 100,
-          x: 0,
-          y: boxTop,
-        }) as DOMRect,
-    )
-  })
-
   const picture = (w: VueWrapper, src: string) => w.find(`img[src="${src}"]`)
   const FAIL = '/static/easy-loadimage/loadfail.png'
+  const SHOP = 'http://shop.test/vostrelimage/art/work-ink-4.jpg'
+  const place = (props: Record<string, unknown>) => track(mount(easyLoadimage, { props }))
 
   it.each([
-    ['a shop picture at 1× to 3× of its box', 'http://shop.test/vostrelimage/art/work-ink-4.jpg', true],
-    ["another site's picture as it is", 'https://elsewhere.example/a.jpg', false],
-  ])('offers %s', async (_case, src, resized) => {
-    boxTop = 100
-    const w = track(mount(easyLoadimage, { props: { imageSrc: src, viewHeight: 800 } }))
-    await flushPromises()
-    const img = picture(w, src)
-    if (resized) {
-      expect(img.attributes('srcset')).toBe(`${src}?w=100 100w, ${src}?w=200 200w, ${src}?w=300 300w`)
-      expect(img.attributes('sizes')).toBe('100px')
-    } else {
-      expect(img.attributes('srcset')).toBeUndefined()
-    }
+    ['a lazy shop picture: every width, the box measured by the browser', SHOP, false, 'auto, 46vw', 'lazy'],
+    ['an eager shop picture: every width at the width its owner gives', SHOP, true, '46vw', 'eager'],
+    ["another site's picture as it is", 'https://elsewhere.example/a.jpg', false, undefined, 'lazy'],
+  ])('offers %s', (_case, src, eager, sizes, loading) => {
+    const img = picture(place({ imageSrc: src, eager, sizes: '46vw' }), src)
+    expect(img.attributes('loading')).toBe(loading)
+    expect(img.attributes('decoding')).toBe('async')
+    expect(img.attributes('fetchpriority')).toBe(eager ? 'high' : undefined)
+    expect(img.attributes('sizes')).toBe(sizes)
+    const widths = img.attributes('srcset')?.split(', ')
+    if (!sizes) return expect(widths).toBeUndefined()
+    // From a small tile to a full-width picture at 2×, each asked for at the width it names.
+    expect(widths?.[0]).toBe(`${src}?w=80 80w`)
+    expect(widths).toContain(`${src}?w=360 360w`)
+    expect(widths?.at(-1)).toBe(`${src}?w=760 760w`)
   })
 
-  it('requests a picture in view once laid out', async () => {
-    boxTop = 100
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/a.png', viewHeight: 800 } }))
+  it('marks the picture shown on arrival without drawing itself again, and keeps the mark through a redraw', async () => {
+    const w = place({ imageSrc: '/ok.png', alt: '甲' })
+    const drawn = w.vm.$.subTree
+    await picture(w, '/ok.png').trigger('load')
     await flushPromises()
-    expect(picture(w, '/a.png').exists()).toBe(true)
+    expect(w.vm.$.subTree).toBe(drawn)
+    expect(picture(w, '/ok.png').attributes()).toHaveProperty('data-shown')
+    await w.setProps({ alt: '乙' })
+    expect(picture(w, '/ok.png').attributes()).toHaveProperty('data-shown')
   })
 
   it.each([
-    ['below the visible area', 900],
-    ['above it', -150],
-  ])('leaves a picture %s unrequested until a scroll brings it into view', async (_name, top) => {
-    vi.useFakeTimers()
-    boxTop = top
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/far.png', viewHeight: 800 } }))
-    await flushPromises()
-    emitAppEvent('scroll')
-    await flushPromises()
-    expect(picture(w, '/far.png').exists()).toBe(false)
-    expect(w.find('.looming-gray').exists()).toBe(true)
-    // Scrolls come in bursts; the check runs at most every 10 ms and once more after a burst.
-    boxTop = 700
-    emitAppEvent('scroll')
-    await vi.advanceTimersByTimeAsync(10)
-    expect(picture(w, '/far.png').exists()).toBe(true)
+    ['fades in by default', {}, true],
+    ['shows at once without the transition', { openTransition: false }, false],
+    ['shows an eager picture at once', { eager: true }, false],
+  ])('%s', (_case, props, fades) => {
+    expect(picture(place({ imageSrc: '/ok.png', ...props }), '/ok.png').classes('fade')).toBe(fades)
   })
 
-  it('checks at most once per 10 ms through a burst of scrolls, and once more after it', async () => {
-    vi.useFakeTimers()
-    const platform = new FakePlatform()
-    setPlatform(platform)
-    boxTop = 2000
-    track(mount(easyLoadimage, { props: { imageSrc: '/far.png', viewHeight: 800 } }))
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(20)
-    const checks = vi.spyOn(platform, 'inView')
-    emitAppEvent('scroll')
-    expect(checks).toHaveBeenCalledTimes(1)
-    for (let t = 0; t < 4; t++) {
-      await vi.advanceTimersByTimeAsync(2)
-      emitAppEvent('scroll')
-    }
-    expect(checks).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(2)
-    expect(checks).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(20)
-    expect(checks).toHaveBeenCalledTimes(2)
-    emitAppEvent('scroll')
-    expect(checks).toHaveBeenCalledTimes(3)
-  })
-
-  it('stops listening to scrolls once removed', async () => {
-    vi.useFakeTimers()
-    boxTop = 2000
-    const w = mount(easyLoadimage, { props: { imageSrc: '/gone.png', viewHeight: 800 } })
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(20)
-    // A burst of two scrolls leaves the throttled check waiting while anyone listens ...
-    emitAppEvent('scroll')
-    emitAppEvent('scroll')
-    expect(vi.getTimerCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(20)
-    w.unmount()
-    // ... and nothing once the only picture is gone.
-    emitAppEvent('scroll')
-    emitAppEvent('scroll')
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('goes straight to the failure picture with an empty source', async () => {
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '', viewHeight: 800 } }))
-    await flushPromises()
+  it('goes straight to the failure picture with an empty source', () => {
+    const w = place({ imageSrc: '' })
     expect(picture(w, FAIL).exists()).toBe(true)
     expect(w.findAll('img')).toHaveLength(1)
   })
 
   it('shows the failure picture when the picture fails to load', async () => {
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/broken.png', viewHeight: 800 } }))
-    await flushPromises()
+    const w = place({ imageSrc: '/broken.png' })
     await picture(w, '/broken.png').trigger('error')
     expect(picture(w, '/broken.png').exists()).toBe(false)
     expect(picture(w, FAIL).exists()).toBe(true)
   })
 
-  it.each([
-    [true, false, true],
-    [false, true, true],
-  ])('with openTransition %s: shown at once %s, after 200 ms %s', async (openTransition, atOnce, later) => {
-    vi.useFakeTimers()
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/ok.png', viewHeight: 800, openTransition } }))
-    await flushPromises()
-    await picture(w, '/ok.png').trigger('load')
-    expect(w.find('.placeholder').exists()).toBe(false)
-    expect(picture(w, '/ok.png').classes('is-visible')).toBe(atOnce)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(picture(w, '/ok.png').classes('is-visible')).toBe(later)
-  })
-
-  it('starts again when its source changes', async () => {
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '', viewHeight: 800 } }))
-    await flushPromises()
-    expect(picture(w, FAIL).exists()).toBe(true)
-    await w.setProps({ imageSrc: '/late.png' })
-    await flushPromises()
+  it('starts again when its source changes: a new picture is not shown before it arrives', async () => {
+    const w = place({ imageSrc: '' })
+    await w.setProps({ imageSrc: '/first.png' })
     expect(picture(w, FAIL).exists()).toBe(false)
-    expect(picture(w, '/late.png').exists()).toBe(true)
+    await picture(w, '/first.png').trigger('load')
+    await w.setProps({ imageSrc: '/late.png' })
+    expect(picture(w, '/late.png').attributes()).not.toHaveProperty('data-shown')
   })
 
-  it('shows the loading picture as placeholder in another loading mode', async () => {
-    boxTop = 2000
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/x.png', viewHeight: 800, loadingMode: 'spin' } }))
-    await flushPromises()
-    expect(picture(w, '/static/easy-loadimage/loading.gif').exists()).toBe(true)
+  it('draws the loading picture as placeholder in another loading mode, the grey box in the default one', () => {
+    expect(
+      picture(place({ imageSrc: '/x.png', loadingMode: 'spin' }), '/static/easy-loadimage/loading.gif').exists(),
+    ).toBe(true)
+    const grey = place({ imageSrc: '/x.png' })
+    expect(grey.classes('looming-gray')).toBe(true)
+    expect(grey.findAll('img')).toHaveLength(1)
   })
 })
 
