@@ -123,9 +123,9 @@ describe.skipIf(!hasBrowser)('the frame in Chromium', () => {
         pictures.push({ url: r.url(), type: r.headers()['content-type'] ?? '' })
     })
     const LIST = on('/pages/goods/goods_list/index')
-    const shown = `${LIST} .product-card .easy-loadimage img[data-shown]`
+    const shown = `${LIST} .product-card .easy-loadimage img.origin-img`
     await page.goto(env.origin + '/pages/goods/goods_list/index')
-    await page.locator(shown).first().waitFor()
+    await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.complete, shown)
     // Files of a few hundred bytes go as they are: compressing them would save nothing.
     expect(texts.filter((t) => t.encoding === 'br').length).toBeGreaterThan(1)
     for (const t of texts) if (!t.encoding) expect(t.size, t.url).toBeLessThan(1024)
