@@ -131,7 +131,7 @@ describe('easyLoadimage', () => {
   ])('offers %s', (_case, src, eager, sizes, loading) => {
     const img = picture(place({ imageSrc: src, eager, sizes: '46vw' }), src)
     expect(img.attributes('loading')).toBe(loading)
-    expect(img.attributes('decoding')).toBe('async')
+    expect(img.attributes('decoding')).toBe(eager ? undefined : 'async')
     expect(img.attributes('fetchpriority')).toBe(eager ? 'high' : undefined)
     expect(img.attributes('sizes')).toBe(sizes)
     const widths = img.attributes('srcset')?.split(', ')
