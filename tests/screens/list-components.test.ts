@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
+import { emitAppEvent } from '@/utils/events'
 import recommend from '@/components/recommend/index.vue'
 import easyLoadimage from '@/components/easyLoadimage/index.vue'
 import emptyPage from '@/components/emptyPage/index.vue'
@@ -119,18 +120,41 @@ describe('recommend', () => {
 })
 
 describe('easyLoadimage', () => {
+  // happy-dom lays nothing out, so each test places the picture box itself.
+  let boxTop = 0
+  beforeEach(() => {
+    setPlatform(new FakePlatform())
+    boxTop = 0
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(
+      () =>
+        ({
+          top: boxTop,
+          bottom: boxTop + 100,
+          left: 0,
+          right: 100,
+          width: 100,
+          height: 100,
+          x: 0,
+          y: boxTop,
+        }) as DOMRect,
+    )
+  })
+
   const picture = (w: VueWrapper, src: string) => w.find(`img[src="${src}"]`)
   const FAIL = '/static/easy-loadimage/loadfail.png'
   const SHOP = 'http://shop.test/vostrelimage/art/work-ink-4.jpg'
-  const place = (props: Record<string, unknown>) => track(mount(easyLoadimage, { props }))
+  async function place(props: Record<string, unknown>): Promise<VueWrapper> {
+    const w = track(mount(easyLoadimage, { props: { viewHeight: 800, ...props } }))
+    await flushPromises()
+    return w
+  }
 
   it.each([
-    ['a lazy shop picture: every width, the box measured by the browser', SHOP, false, 'auto, 46vw', 'lazy'],
-    ['an eager shop picture: every width at the width its owner gives', SHOP, true, '46vw', 'eager'],
-    ["another site's picture as it is", 'https://elsewhere.example/a.jpg', false, undefined, 'lazy'],
-  ])('offers %s', (_case, src, eager, sizes, loading) => {
-    const img = picture(place({ imageSrc: src, eager, sizes: '46vw' }), src)
-    expect(img.attributes('loading')).toBe(loading)
+    ['a lazy shop picture: every width, at the width of its box', SHOP, false, '100px'],
+    ['an eager shop picture: every width at the width its owner gives', SHOP, true, '46vw'],
+    ["another site's picture as it is", 'https://elsewhere.example/a.jpg', false, undefined],
+  ])('offers %s', async (_case, src, eager, sizes) => {
+    const img = picture(await place({ imageSrc: src, eager, sizes: '46vw' }), src)
     expect(img.attributes('decoding')).toBe(eager ? undefined : 'async')
     expect(img.attributes('fetchpriority')).toBe(eager ? 'high' : undefined)
     expect(img.attributes('sizes')).toBe(sizes)
@@ -142,8 +166,75 @@ describe('easyLoadimage', () => {
     expect(widths?.at(-1)).toBe(`${src}?w=760 760w`)
   })
 
+  it('requests a picture in view once laid out, and an eager one wherever it lies', async () => {
+    expect(picture(await place({ imageSrc: '/a.png' }), '/a.png').exists()).toBe(true)
+    boxTop = 2000
+    expect(picture(await place({ imageSrc: '/b.png', eager: true }), '/b.png').exists()).toBe(true)
+  })
+
+  it.each([
+    ['below the visible area', 900],
+    ['above it', -150],
+  ])('leaves a picture %s unrequested until a scroll brings it into view', async (_name, top) => {
+    vi.useFakeTimers()
+    boxTop = top
+    const w = await place({ imageSrc: '/far.png', alt: '远山' })
+    emitAppEvent('scroll')
+    await flushPromises()
+    expect(picture(w, '/far.png').exists()).toBe(false)
+    // Until then the grey box names the picture.
+    expect(w.attributes('aria-label')).toBe('远山')
+    // Scrolls come in bursts; the check runs at most every 10 ms and once more after a burst.
+    boxTop = 700
+    emitAppEvent('scroll')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(picture(w, '/far.png').exists()).toBe(true)
+    expect(w.attributes('aria-label')).toBeUndefined()
+  })
+
+  it('checks at most once per 10 ms through a burst of scrolls, and once more after it', async () => {
+    vi.useFakeTimers()
+    const platform = new FakePlatform()
+    setPlatform(platform)
+    boxTop = 2000
+    await place({ imageSrc: '/far.png' })
+    await vi.advanceTimersByTimeAsync(20)
+    const checks = vi.spyOn(platform, 'inView')
+    emitAppEvent('scroll')
+    expect(checks).toHaveBeenCalledTimes(1)
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(2)
+      emitAppEvent('scroll')
+    }
+    expect(checks).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2)
+    expect(checks).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(checks).toHaveBeenCalledTimes(2)
+    emitAppEvent('scroll')
+    expect(checks).toHaveBeenCalledTimes(3)
+  })
+
+  it('stops listening to scrolls once removed', async () => {
+    vi.useFakeTimers()
+    boxTop = 2000
+    const w = mount(easyLoadimage, { props: { imageSrc: '/gone.png', viewHeight: 800 } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
+    // A burst of two scrolls leaves the throttled check waiting while anyone listens ...
+    emitAppEvent('scroll')
+    emitAppEvent('scroll')
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(20)
+    w.unmount()
+    // ... and nothing once the only picture is gone.
+    emitAppEvent('scroll')
+    emitAppEvent('scroll')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('marks the picture shown on arrival without drawing itself again, and keeps the mark through a redraw', async () => {
-    const w = place({ imageSrc: '/ok.png', alt: '甲' })
+    const w = await place({ imageSrc: '/ok.png', alt: '甲' })
     const drawn = w.vm.$.subTree
     await picture(w, '/ok.png').trigger('load')
     await flushPromises()
@@ -157,39 +248,41 @@ describe('easyLoadimage', () => {
     ['fades in by default', {}, true],
     ['shows at once without the transition', { openTransition: false }, false],
     ['shows an eager picture at once', { eager: true }, false],
-  ])('%s', (_case, props, fades) => {
-    expect(picture(place({ imageSrc: '/ok.png', ...props }), '/ok.png').classes('fade')).toBe(fades)
+  ])('%s', async (_case, props, fades) => {
+    expect(picture(await place({ imageSrc: '/ok.png', ...props }), '/ok.png').classes('fade')).toBe(fades)
   })
 
-  it('goes straight to the failure picture with an empty source', () => {
-    const w = place({ imageSrc: '' })
+  it('goes straight to the failure picture with an empty source', async () => {
+    const w = await place({ imageSrc: '' })
     expect(picture(w, FAIL).exists()).toBe(true)
     expect(w.findAll('img')).toHaveLength(1)
   })
 
   it('shows the failure picture when the picture fails to load', async () => {
-    const w = place({ imageSrc: '/broken.png' })
+    const w = await place({ imageSrc: '/broken.png' })
     await picture(w, '/broken.png').trigger('error')
     expect(picture(w, '/broken.png').exists()).toBe(false)
     expect(picture(w, FAIL).exists()).toBe(true)
   })
 
   it('starts again when its source changes: a new picture is not shown before it arrives', async () => {
-    const w = place({ imageSrc: '' })
+    const w = await place({ imageSrc: '' })
     await w.setProps({ imageSrc: '/first.png' })
+    await flushPromises()
     expect(picture(w, FAIL).exists()).toBe(false)
     await picture(w, '/first.png').trigger('load')
     await w.setProps({ imageSrc: '/late.png' })
+    await flushPromises()
     expect(picture(w, '/late.png').attributes()).not.toHaveProperty('data-shown')
   })
 
-  it('draws the loading picture as placeholder in another loading mode, the grey box in the default one', () => {
-    expect(
-      picture(place({ imageSrc: '/x.png', loadingMode: 'spin' }), '/static/easy-loadimage/loading.gif').exists(),
-    ).toBe(true)
-    const grey = place({ imageSrc: '/x.png' })
+  it('draws the loading picture as placeholder in another loading mode, the grey box in the default one', async () => {
+    boxTop = 2000
+    const spin = await place({ imageSrc: '/x.png', loadingMode: 'spin' })
+    expect(picture(spin, '/static/easy-loadimage/loading.gif').exists()).toBe(true)
+    const grey = await place({ imageSrc: '/x.png' })
     expect(grey.classes('looming-gray')).toBe(true)
-    expect(grey.findAll('img')).toHaveLength(1)
+    expect(grey.findAll('img')).toHaveLength(0)
   })
 })
 

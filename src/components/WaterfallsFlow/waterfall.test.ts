@@ -100,7 +100,6 @@ describe('WaterfallsFlow', () => {
     const eager = w.findAll('img[fetchpriority="high"]').map((img) => img.element.closest('.product-card')!)
     const columns = w.findAll('.wf__column').map((c) => c.find('.product-card').element)
     expect(eager).toEqual(columns)
-    expect(w.findAll('img[loading="lazy"]')).toHaveLength(w.findAll('.product-card img').length - 2)
   })
 
   it('keeps the cards of a page hidden under another', async () => {
