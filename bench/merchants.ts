@@ -1,6 +1,6 @@
 // Merchant figures: the store front opened from a product page until its header and first works
-// show (CPU ×4), beside the floor page's first paint of the same run; and the main-thread work of
-// each page of works appended to the store front (CPU ×1 and ×4).
+// show (CPU ×4), beside the floor page's first paint of the same run. Its appends are measured
+// with the other lists' (lists.ts).
 import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import { plainCopy, phone, metric, median, floorFcp } from './common'
@@ -41,7 +41,12 @@ async function productToStore(browser: Browser, origin: string, productId: numbe
  * until the scroll that asked for it has settled, so the figure runs from the reply's arrival
  * until the frame after the page's first card is drawn.
  */
-async function appendPages(browser: Browser, origin: string, merId: number, throttle: number): Promise<number[]> {
+export async function appendPages(
+  browser: Browser,
+  origin: string,
+  merId: number,
+  throttle: number,
+): Promise<number[]> {
   const { page, cdp, close } = await phone(browser, throttle)
   // The page held back, and a waiter for one: the store front may also ask by itself, when the
   // list settles near the bottom after a page is drawn.
@@ -113,7 +118,7 @@ async function appendPages(browser: Browser, origin: string, merId: number, thro
 }
 
 /** A merchant of its own with enough works for every appended page. */
-function benchMerchant(shop: Shop): number {
+export function benchMerchant(shop: Shop): number {
   const m = shop.state.merchants.at(-1)!
   const source = shop.state.products.filter((p) => p.isShow && !p.isDel)
   let id = Math.max(...shop.state.products.map((p) => p.id))
@@ -140,15 +145,10 @@ export async function measureMerchants(
     floor.push(await floorFcp(browser, origin))
     opens.push(await productToStore(browser, origin, work.id))
   }
-  const plain = await appendPages(browser, origin, merId, 1)
-  const throttled = await appendPages(browser, origin, merId, 4)
   const floorMs = median(floor)
   return {
     'merchants: floor FCP, same run (ms, CPU ×4)': floorMs,
     'product → store front header and works shown (ms, CPU ×4)': median(opens),
     'store front: × floor (target ≤ 3)': median(opens) / floorMs,
-    'store front append page: median main-thread ms (CPU ×1, target < 16)': median(plain),
-    'store front append page: worst main-thread ms (CPU ×1)': Math.max(...plain),
-    'store front append page: median main-thread ms (CPU ×4)': median(throttled),
   }
 }

@@ -95,7 +95,7 @@ async function couponRecomputations(
 }
 
 /** The buyer's orders grown to `count`, copies of the seeded ones, older than all of them. */
-function growOrders(shop: Shop, count: number): void {
+export function growOrders(shop: Shop, count: number): void {
   const mine = shop.state.orders.filter((o) => o.uid === BUYER && !o.isDel)
   const oldest = Date.parse('2026-10-01T10:00:00')
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -133,7 +133,7 @@ async function listDrawn(browser: Browser, origin: string, token: string): Promi
  * page's reply is held until the scroll that asked for it has settled, so the figure is the work
  * from the reply's arrival until the frame that shows the new orders.
  */
-async function appendPages(browser: Browser, origin: string, token: string, throttle: number) {
+export async function appendPages(browser: Browser, origin: string, token: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle, token)
   let release: (() => void) | null = null
   let asked: (() => void) | null = null
@@ -202,8 +202,6 @@ export async function measureOrders(
   growOrders(shop, ORDERS)
   const drawn: number[] = []
   for (let i = 0; i < RUNS; i++) drawn.push(await listDrawn(browser, origin, token))
-  const plain = await appendPages(browser, origin, token, 1)
-  const throttled = await appendPages(browser, origin, token, 4)
   const f = median(floor)
   return {
     'orders: floor FCP, same run (ms, CPU ×4)': f,
@@ -213,10 +211,5 @@ export async function measureOrders(
     'new total after a coupon tap: × floor (target ≤ 2)': median(recomputed) / f,
     'order list of 200: first page drawn (ms from start, CPU ×4)': median(drawn),
     'order list first page drawn: × floor': median(drawn) / f,
-    'order list append: median main-thread ms (CPU ×1; target < 16)': median(plain.work),
-    'order list append: worst main-thread ms (CPU ×1; target < 16)': Math.max(...plain.work),
-    'order list append: median main-thread ms (CPU ×4)': median(throttled.work),
-    'orders in the list after the last append': plain.orders,
-    ...(process.env.BENCH_DETAIL ? { 'order list append detail': plain.work.map((w) => w.toFixed(1)).join(' ') } : {}),
   }
 }

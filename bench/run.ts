@@ -38,6 +38,7 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   merchants: () => import('./merchants').then((m) => m.measureMerchants),
   store: () => import('./store').then((m) => m.measureStore),
   offline: () => import('./offline').then((m) => m.measureOffline),
+  lists: () => import('./lists').then((m) => m.measureLists),
 }
 const CPU_THROTTLE = 4
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))

@@ -123,20 +123,21 @@ describe.skipIf(!hasBrowser)('the frame in Chromium', () => {
         pictures.push({ url: r.url(), type: r.headers()['content-type'] ?? '' })
     })
     const LIST = on('/pages/goods/goods_list/index')
-    const shown = `${LIST} .product-card .easy-loadimage img.is-visible`
+    const shown = `${LIST} .product-card .easy-loadimage img.origin-img`
     await page.goto(env.origin + '/pages/goods/goods_list/index')
-    await page.locator(shown).first().waitFor()
+    await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.complete, shown)
     // Files of a few hundred bytes go as they are: compressing them would save nothing.
     expect(texts.filter((t) => t.encoding === 'br').length).toBeGreaterThan(1)
     for (const t of texts) if (!t.encoding) expect(t.size, t.url).toBeLessThan(1024)
     expect(pictures.filter((p) => new URL(p.url).searchParams.has('w')).length).toBeGreaterThan(0)
     for (const p of pictures) expect(p.type, p.url).toMatch(/^image\/(avif|webp)$/)
-    // The phone draws at 2×: a product's picture is asked for at twice its box, not at the largest drawn.
+    // The phone draws at 2×: a product's picture is asked for at the shop's first width over twice its box.
     const fit = await page.evaluate((sel) => {
       const img = document.querySelector<HTMLImageElement>(sel)!
       return { asked: Number(new URL(img.currentSrc).searchParams.get('w')), box: img.getBoundingClientRect().width }
     }, shown)
-    expect(Math.abs(fit.asked - fit.box * 2)).toBeLessThanOrEqual(2)
+    expect(fit.asked).toBeGreaterThanOrEqual(fit.box * 2)
+    expect(fit.asked).toBeLessThan(fit.box * 2 + 40)
     await context.close()
   })
 })

@@ -72,10 +72,16 @@ export function useCart() {
     }
   }
 
-  async function loadInvalid(): Promise<void> {
+  // Each visit of the cart: a reply of an earlier visit is dropped.
+  let visit = 0
+
+  /** Lands with the valid lines, never before them: lines drawn above it later would push it down. */
+  async function loadInvalid(validDone: Promise<void>): Promise<void> {
+    const mine = visit
     try {
       const { data } = await getCartList({ isValid: false })
-      cartList.invalid = data ?? []
+      await validDone
+      if (mine === visit) cartList.invalid = data ?? []
     } catch {
       // Nothing is shown.
     }
@@ -105,6 +111,7 @@ export function useCart() {
     canShow.value = false
     if (!store.getters.isLogin) return
     round += 1
+    visit += 1
     steps.forget()
     loading.value = false
     failed.value = false
@@ -115,8 +122,7 @@ export function useCart() {
     selectCountPrice.value = 0
     cartCount.value = 0
     footerswitch.value = true
-    void loadValid()
-    void loadInvalid()
+    void loadInvalid(loadValid())
   }
 
   function checkAll(): void {

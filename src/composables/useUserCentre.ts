@@ -60,6 +60,12 @@ export function useUserCentre() {
   const isLogin = computed(() => store.getters.isLogin)
   const uid = computed(() => store.getters.uid)
   const hasUser = computed(() => Boolean(userInfo.value.id) && Boolean(uid.value))
+  /**
+   * The banner, the menu and what follows them come with the user's record: drawn before it, the
+   * banner and the menu's rows arriving would push them down. Logged out, or once the record has
+   * failed, there is nothing to wait for.
+   */
+  const recordSettled = computed(() => !isLogin.value || Boolean(userInfo.value.id) || centreFailed.value)
 
   /**
    * A figure shows its field when it is set and a user id is held, else 0; logged in, nothing
@@ -148,6 +154,7 @@ export function useUserCentre() {
     centreFailed,
     centreLoading,
     hasUser,
+    recordSettled,
     figure,
     figures,
     shownMenu,

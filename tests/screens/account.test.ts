@@ -118,6 +118,21 @@ describe('the user centre', () => {
     expect(a.text()).not.toContain('个人信息加载失败')
   })
 
+  it('draws the banner and the menu with the record, not before: arriving, they would push the menu down', async () => {
+    const shop = createShop()
+    shop.faults.set('user/center', { delay: 1000, times: 1 })
+    vi.useFakeTimers()
+    app = await startApp({ shop, loginAs: 1, url: CENTRE })
+    expect(app.text()).toContain('订单中心')
+    expect(app.page().querySelector('.user__banner')).toBeNull()
+    expect(menuNames(app)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.settle()
+    expect(app.page().querySelector('.user__banner')).not.toBeNull()
+    expect(menuNames(app).at(-1)).toBe('联系客服')
+    expect(menuNames(app).length).toBeGreaterThan(1)
+  })
+
   it('a failed record keeps the screen as it was and hides the banner it never had', async () => {
     const shop = createShop()
     shop.faults.set('user/center', { code: 500, message: '服务繁忙', times: 1 })

@@ -277,6 +277,18 @@ describe('lines that can no longer be bought', () => {
     expect(a.page().querySelector('.cart__invalid')).toBeNull()
   })
 
+  it('come with the valid lines, not before them: lines drawn above later would push them down', async () => {
+    const { shop, products } = cartShop([{}, { merId: 2 }])
+    products[1].isShow = false
+    // The valid list is asked first; its reply is held back.
+    shop.faults.set('cart/list', { delay: 1000, times: 1 })
+    const a = await open(shop)
+    expect(a.page().querySelector('.cart__invalid')).toBeNull()
+    await wait(a, 1000)
+    expect(lines(a)).toHaveLength(1)
+    expect(a.page().querySelectorAll('.cart__dead')).toHaveLength(1)
+  })
+
   it('re-selects a removed variant in the cart window and reloads with nothing picked when all was picked', async () => {
     const { shop, products } = cartShop([{ cartNum: 1 }, { removed: true, merId: 2 }])
     const a = await open(shop)

@@ -286,6 +286,8 @@ describe('tabs', () => {
     expect(a.sent('merchant/category/list')).toHaveLength(1)
     await a.tap('店铺')
     await a.tap('.goods-list__filter')
+    // The window's code comes with its first opening.
+    await vi.waitFor(() => expect(a.page().querySelector('.mer-filter__chip')).not.toBeNull())
     const chip = (kind: string, name: string) =>
       [...a.page().querySelectorAll(`.mer-filter__chip[data-kind="${kind}"]`)].find(
         (c) => c.textContent?.trim() === name,

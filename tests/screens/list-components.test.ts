@@ -142,28 +142,34 @@ describe('easyLoadimage', () => {
 
   const picture = (w: VueWrapper, src: string) => w.find(`img[src="${src}"]`)
   const FAIL = '/static/easy-loadimage/loadfail.png'
+  const SHOP = 'http://shop.test/vostrelimage/art/work-ink-4.jpg'
+  async function place(props: Record<string, unknown>): Promise<VueWrapper> {
+    const w = track(mount(easyLoadimage, { props: { viewHeight: 800, ...props } }))
+    await flushPromises()
+    return w
+  }
 
   it.each([
-    ['a shop picture at 1× to 3× of its box', 'http://shop.test/vostrelimage/art/work-ink-4.jpg', true],
-    ["another site's picture as it is", 'https://elsewhere.example/a.jpg', false],
-  ])('offers %s', async (_case, src, resized) => {
-    boxTop = 100
-    const w = track(mount(easyLoadimage, { props: { imageSrc: src, viewHeight: 800 } }))
-    await flushPromises()
-    const img = picture(w, src)
-    if (resized) {
-      expect(img.attributes('srcset')).toBe(`${src}?w=100 100w, ${src}?w=200 200w, ${src}?w=300 300w`)
-      expect(img.attributes('sizes')).toBe('100px')
-    } else {
-      expect(img.attributes('srcset')).toBeUndefined()
-    }
+    ['a lazy shop picture: every width, at the width of its box', SHOP, false, '100px'],
+    ['an eager shop picture: every width at the width its owner gives', SHOP, true, '46vw'],
+    ["another site's picture as it is", 'https://elsewhere.example/a.jpg', false, undefined],
+  ])('offers %s', async (_case, src, eager, sizes) => {
+    const img = picture(await place({ imageSrc: src, eager, sizes: '46vw' }), src)
+    expect(img.attributes('decoding')).toBe(eager ? undefined : 'async')
+    expect(img.attributes('fetchpriority')).toBe(eager ? 'high' : undefined)
+    expect(img.attributes('sizes')).toBe(sizes)
+    const widths = img.attributes('srcset')?.split(', ')
+    if (!sizes) return expect(widths).toBeUndefined()
+    // From a small tile to a full-width picture at 2×, each asked for at the width it names.
+    expect(widths?.[0]).toBe(`${src}?w=80 80w`)
+    expect(widths).toContain(`${src}?w=360 360w`)
+    expect(widths?.at(-1)).toBe(`${src}?w=760 760w`)
   })
 
-  it('requests a picture in view once laid out', async () => {
-    boxTop = 100
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/a.png', viewHeight: 800 } }))
-    await flushPromises()
-    expect(picture(w, '/a.png').exists()).toBe(true)
+  it('requests a picture in view once laid out, and an eager one wherever it lies', async () => {
+    expect(picture(await place({ imageSrc: '/a.png' }), '/a.png').exists()).toBe(true)
+    boxTop = 2000
+    expect(picture(await place({ imageSrc: '/b.png', eager: true }), '/b.png').exists()).toBe(true)
   })
 
   it.each([
@@ -172,17 +178,18 @@ describe('easyLoadimage', () => {
   ])('leaves a picture %s unrequested until a scroll brings it into view', async (_name, top) => {
     vi.useFakeTimers()
     boxTop = top
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/far.png', viewHeight: 800 } }))
-    await flushPromises()
+    const w = await place({ imageSrc: '/far.png', alt: '远山' })
     emitAppEvent('scroll')
     await flushPromises()
     expect(picture(w, '/far.png').exists()).toBe(false)
-    expect(w.find('.looming-gray').exists()).toBe(true)
+    // Until then the grey box names the picture.
+    expect(w.attributes('aria-label')).toBe('远山')
     // Scrolls come in bursts; the check runs at most every 10 ms and once more after a burst.
     boxTop = 700
     emitAppEvent('scroll')
     await vi.advanceTimersByTimeAsync(10)
     expect(picture(w, '/far.png').exists()).toBe(true)
+    expect(w.attributes('aria-label')).toBeUndefined()
   })
 
   it('checks at most once per 10 ms through a burst of scrolls, and once more after it', async () => {
@@ -190,8 +197,7 @@ describe('easyLoadimage', () => {
     const platform = new FakePlatform()
     setPlatform(platform)
     boxTop = 2000
-    track(mount(easyLoadimage, { props: { imageSrc: '/far.png', viewHeight: 800 } }))
-    await flushPromises()
+    await place({ imageSrc: '/far.png' })
     await vi.advanceTimersByTimeAsync(20)
     const checks = vi.spyOn(platform, 'inView')
     emitAppEvent('scroll')
@@ -227,50 +233,56 @@ describe('easyLoadimage', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('goes straight to the failure picture with an empty source', async () => {
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '', viewHeight: 800 } }))
+  it('marks the picture shown on arrival without drawing itself again, and keeps the mark through a redraw', async () => {
+    const w = await place({ imageSrc: '/ok.png', alt: '甲' })
+    const drawn = w.vm.$.subTree
+    await picture(w, '/ok.png').trigger('load')
     await flushPromises()
+    expect(w.vm.$.subTree).toBe(drawn)
+    expect(picture(w, '/ok.png').attributes()).toHaveProperty('data-shown')
+    await w.setProps({ alt: '乙' })
+    expect(picture(w, '/ok.png').attributes()).toHaveProperty('data-shown')
+  })
+
+  it.each([
+    ['fades in by default', {}, true],
+    ['shows at once without the transition', { openTransition: false }, false],
+    ['shows an eager picture at once', { eager: true }, false],
+  ])('%s', async (_case, props, fades) => {
+    expect(picture(await place({ imageSrc: '/ok.png', ...props }), '/ok.png').classes('fade')).toBe(fades)
+  })
+
+  it('goes straight to the failure picture with an empty source', async () => {
+    const w = await place({ imageSrc: '' })
     expect(picture(w, FAIL).exists()).toBe(true)
     expect(w.findAll('img')).toHaveLength(1)
   })
 
   it('shows the failure picture when the picture fails to load', async () => {
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/broken.png', viewHeight: 800 } }))
-    await flushPromises()
+    const w = await place({ imageSrc: '/broken.png' })
     await picture(w, '/broken.png').trigger('error')
     expect(picture(w, '/broken.png').exists()).toBe(false)
     expect(picture(w, FAIL).exists()).toBe(true)
   })
 
-  it.each([
-    [true, false, true],
-    [false, true, true],
-  ])('with openTransition %s: shown at once %s, after 200 ms %s', async (openTransition, atOnce, later) => {
-    vi.useFakeTimers()
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/ok.png', viewHeight: 800, openTransition } }))
-    await flushPromises()
-    await picture(w, '/ok.png').trigger('load')
-    expect(w.find('.placeholder').exists()).toBe(false)
-    expect(picture(w, '/ok.png').classes('is-visible')).toBe(atOnce)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(picture(w, '/ok.png').classes('is-visible')).toBe(later)
-  })
-
-  it('starts again when its source changes', async () => {
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '', viewHeight: 800 } }))
-    await flushPromises()
-    expect(picture(w, FAIL).exists()).toBe(true)
-    await w.setProps({ imageSrc: '/late.png' })
+  it('starts again when its source changes: a new picture is not shown before it arrives', async () => {
+    const w = await place({ imageSrc: '' })
+    await w.setProps({ imageSrc: '/first.png' })
     await flushPromises()
     expect(picture(w, FAIL).exists()).toBe(false)
-    expect(picture(w, '/late.png').exists()).toBe(true)
+    await picture(w, '/first.png').trigger('load')
+    await w.setProps({ imageSrc: '/late.png' })
+    await flushPromises()
+    expect(picture(w, '/late.png').attributes()).not.toHaveProperty('data-shown')
   })
 
-  it('shows the loading picture as placeholder in another loading mode', async () => {
+  it('draws the loading picture as placeholder in another loading mode, the grey box in the default one', async () => {
     boxTop = 2000
-    const w = track(mount(easyLoadimage, { props: { imageSrc: '/x.png', viewHeight: 800, loadingMode: 'spin' } }))
-    await flushPromises()
-    expect(picture(w, '/static/easy-loadimage/loading.gif').exists()).toBe(true)
+    const spin = await place({ imageSrc: '/x.png', loadingMode: 'spin' })
+    expect(picture(spin, '/static/easy-loadimage/loading.gif').exists()).toBe(true)
+    const grey = await place({ imageSrc: '/x.png' })
+    expect(grey.classes('looming-gray')).toBe(true)
+    expect(grey.findAll('img')).toHaveLength(0)
   })
 })
 

@@ -94,6 +94,14 @@ describe('WaterfallsFlow', () => {
     expect(drawn()).toEqual([4, 0, 0, 4, 4, 0])
   })
 
+  it('asks first for the pictures of the first row only, also once pages are added', async () => {
+    const w = waterfall()
+    await w.setProps({ wfList: [...page(1), ...page(21)] })
+    const eager = w.findAll('img[fetchpriority="high"]').map((img) => img.element.closest('.product-card')!)
+    const columns = w.findAll('.wf__column').map((c) => c.find('.product-card').element)
+    expect(eager).toEqual(columns)
+  })
+
   it('keeps the cards of a page hidden under another', async () => {
     const w = waterfall()
     vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([] as unknown as DOMRectList)
