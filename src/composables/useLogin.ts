@@ -1,10 +1,11 @@
 // The login screen's behaviour: quick login by phone code, account login, registration, WeChat
 // and Apple. Every way in asks for the agreement box; a login returns to the page that asked.
-import { reactive, ref } from 'vue'
+import { reactive, ref, toRef } from 'vue'
 import { appAuth, appleLogin, getLogo, register } from '@/api/account'
 import { loginH5, loginMobile, registerVerify } from '@/api/user'
 import type { AppAuthRequest } from '@/api/types/account'
 import { heldSpread, loginDone } from '@/app/login'
+import { sendOnce } from './sendOnce'
 import { t } from '@/locales'
 import { platform } from '@/platform'
 import { PAGE_TRANSITION, navigateTo } from '@/router'
@@ -37,20 +38,8 @@ export function useLogin() {
 
   const agreementText = () => t('message.login.agreement')
 
-  /** Sends a request of `kind` unless one is on its way; a refusal takes the `loading` mark down and says why. */
-  async function sendOnce(kind: keyof typeof busy, send: () => Promise<unknown>, loading?: string): Promise<void> {
-    if (busy[kind]) return
-    busy[kind] = true
-    if (loading) platform().showLoading({ title: loading })
-    try {
-      await send()
-    } catch (err) {
-      if (loading) platform().hideLoading()
-      Tips({ title: err })
-    } finally {
-      busy[kind] = false
-    }
-  }
+  const sendAs = (kind: keyof typeof busy, send: () => Promise<unknown>, loading?: string) =>
+    sendOnce(toRef(busy, kind), send, loading)
 
   /** Before the captcha of a code request, and again once it is passed. */
   const codeChecks = (): FormCheck[] => [
@@ -69,7 +58,7 @@ export function useLogin() {
       [!isAgree.value, agreementText()],
     ]
     if (refuse(checks)) return
-    await sendOnce('login', async () => {
+    await sendAs('login', async () => {
       const { data } = await loginMobile({ phone: phone.value, captcha: captcha.value, spreadPid: heldSpread() })
       await loginDone(data)
     })
@@ -83,7 +72,7 @@ export function useLogin() {
       [!isAgree.value, agreementText()],
     ]
     if (refuse(checks)) return
-    await sendOnce(
+    await sendAs(
       'login',
       async () => {
         const { data } = await loginH5({ phone: phone.value, password: password.value, spread_spid: heldSpread() })
@@ -105,7 +94,7 @@ export function useLogin() {
       [!isPassword(password.value), '您输入的密码过于简单'],
     ]
     if (refuse(checks)) return
-    await sendOnce('register', async () => {
+    await sendAs('register', async () => {
       const res = await register({
         phone: phone.value,
         captcha: captcha.value,
@@ -132,7 +121,7 @@ export function useLogin() {
 
   const wxLogin = Debounce(async () => {
     if (!startOther()) return
-    await sendOnce(
+    await sendAs(
       'weixin',
       async () => {
         const providers = await platform().getProviders('oauth')
