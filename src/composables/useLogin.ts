@@ -1,10 +1,11 @@
 // The login screen's behaviour: quick login by phone code, account login, registration, WeChat
 // and Apple. Every way in asks for the agreement box; a login returns to the page that asked.
-import { reactive, ref } from 'vue'
+import { reactive, ref, toRef } from 'vue'
 import { appAuth, appleLogin, getLogo, register } from '@/api/account'
 import { loginH5, loginMobile, registerVerify } from '@/api/user'
 import type { AppAuthRequest } from '@/api/types/account'
 import { heldSpread, loginDone } from '@/app/login'
+import { sendOnce } from './sendOnce'
 import { t } from '@/locales'
 import { platform } from '@/platform'
 import { PAGE_TRANSITION, navigateTo } from '@/router'
@@ -37,6 +38,9 @@ export function useLogin() {
 
   const agreementText = () => t('message.login.agreement')
 
+  const sendAs = (kind: keyof typeof busy, send: () => Promise<unknown>, loading?: string) =>
+    sendOnce(toRef(busy, kind), send, loading)
+
   /** Before the captcha of a code request, and again once it is passed. */
   const codeChecks = (): FormCheck[] => [
     [!phone.value, '请填写手机号码'],
@@ -53,16 +57,11 @@ export function useLogin() {
       [!isSmsCode(captcha.value), '请输入正确的验证码'],
       [!isAgree.value, agreementText()],
     ]
-    if (refuse(checks) || busy.login) return
-    busy.login = true
-    try {
+    if (refuse(checks)) return
+    await sendAs('login', async () => {
       const { data } = await loginMobile({ phone: phone.value, captcha: captcha.value, spreadPid: heldSpread() })
       await loginDone(data)
-    } catch (err) {
-      Tips({ title: err })
-    } finally {
-      busy.login = false
-    }
+    })
   })
 
   const submit = Debounce(async () => {
@@ -72,19 +71,16 @@ export function useLogin() {
       [!password.value, '请填写密码'],
       [!isAgree.value, agreementText()],
     ]
-    if (refuse(checks) || busy.login) return
-    busy.login = true
-    platform().showLoading({ title: t('message.login.loginLoading') })
-    try {
-      const { data } = await loginH5({ phone: phone.value, password: password.value, spread_spid: heldSpread() })
-      platform().hideLoading()
-      await loginDone(data)
-    } catch (err) {
-      platform().hideLoading()
-      Tips({ title: err })
-    } finally {
-      busy.login = false
-    }
+    if (refuse(checks)) return
+    await sendAs(
+      'login',
+      async () => {
+        const { data } = await loginH5({ phone: phone.value, password: password.value, spread_spid: heldSpread() })
+        platform().hideLoading()
+        await loginDone(data)
+      },
+      t('message.login.loginLoading'),
+    )
   })
 
   async function registerTap(): Promise<void> {
@@ -97,9 +93,8 @@ export function useLogin() {
       [!password.value, '请填写密码'],
       [!isPassword(password.value), '您输入的密码过于简单'],
     ]
-    if (refuse(checks) || busy.register) return
-    busy.register = true
-    try {
+    if (refuse(checks)) return
+    await sendAs('register', async () => {
       const res = await register({
         phone: phone.value,
         captcha: captcha.value,
@@ -108,11 +103,7 @@ export function useLogin() {
       })
       Tips({ title: res })
       setForm(1)
-    } catch (err) {
-      Tips({ title: err })
-    } finally {
-      busy.register = false
-    }
+    })
   }
 
   function setForm(item: number): void {
@@ -129,34 +120,31 @@ export function useLogin() {
   }
 
   const wxLogin = Debounce(async () => {
-    if (!startOther() || busy.weixin) return
-    busy.weixin = true
-    platform().showLoading({ title: '登录中' })
-    try {
-      const providers = await platform().getProviders('oauth')
-      if (!providers.includes('weixin')) return platform().hideLoading()
-      const res = await platform().login('weixin')
-      platform().hideLoading()
-      if (!res.ok || !res.authResult) return Tips({ title: '登录失败', duration: 2000 })
-      const appUserInfo: AppAuthRequest = {
-        ...res.authResult,
-        type: platformName.value === 'ios' ? 'iosWx' : 'androidWx',
-        openId: res.authResult.openid,
-        unionId: res.authResult.unionid,
-      }
-      const { data } = await appAuth(appUserInfo)
-      if (data.type === 'register') {
-        const query = { authKey: data.key ?? '' }
-        await navigateTo({ path: '/pages/users/app_login/index', query, ...PAGE_TRANSITION })
-      } else if (data.token && data.id) {
-        await loginDone({ token: data.token, id: data.id })
-      }
-    } catch (err) {
-      platform().hideLoading()
-      Tips({ title: err })
-    } finally {
-      busy.weixin = false
-    }
+    if (!startOther()) return
+    await sendAs(
+      'weixin',
+      async () => {
+        const providers = await platform().getProviders('oauth')
+        if (!providers.includes('weixin')) return platform().hideLoading()
+        const res = await platform().login('weixin')
+        platform().hideLoading()
+        if (!res.ok || !res.authResult) return Tips({ title: '登录失败', duration: 2000 })
+        const appUserInfo: AppAuthRequest = {
+          ...res.authResult,
+          type: platformName.value === 'ios' ? 'iosWx' : 'androidWx',
+          openId: res.authResult.openid,
+          unionId: res.authResult.unionid,
+        }
+        const { data } = await appAuth(appUserInfo)
+        if (data.type === 'register') {
+          const query = { authKey: data.key ?? '' }
+          await navigateTo({ path: '/pages/users/app_login/index', query, ...PAGE_TRANSITION })
+        } else if (data.token && data.id) {
+          await loginDone({ token: data.token, id: data.id })
+        }
+      },
+      '登录中',
+    )
   })
 
   async function appleLoginTap(): Promise<void> {

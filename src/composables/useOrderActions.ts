@@ -2,18 +2,18 @@
 // tells the server, and reports the outcome; the screen decides what to show next.
 import { orderCancel, orderDel } from '@/api/order'
 import { t } from '@/locales'
-import { platform } from '@/platform'
+import { platform, type ModalOptions } from '@/platform'
 import { PAGE_TRANSITION, navigateTo } from '@/router'
 import { Tips } from '@/utils/tips'
 
 export type Asked = 'done' | 'dismissed' | 'failed'
 
-/** "确认取消该订单?", then the cancellation; a refusal is shown as a toast. */
-export async function cancelAsked(orderNo: string): Promise<Asked> {
-  const { confirm } = await platform().showModal({ title: '提示', content: '确认取消该订单?' })
+/** Asks with `modal`, then sends; a refusal is shown as a toast. */
+async function askThenSend(modal: ModalOptions, send: () => Promise<unknown>): Promise<Asked> {
+  const { confirm } = await platform().showModal(modal)
   if (!confirm) return 'dismissed'
   try {
-    await orderCancel(orderNo)
+    await send()
     return 'done'
   } catch (err) {
     Tips({ title: err })
@@ -21,22 +21,17 @@ export async function cancelAsked(orderNo: string): Promise<Asked> {
   }
 }
 
-/** "确定删除该订单", then the deletion; a refusal is shown as a toast. */
-export async function deleteAsked(orderNo: string): Promise<Asked> {
-  const { confirm } = await platform().showModal({
-    content: '确定删除该订单',
-    cancelText: '取消',
-    confirmText: '确定',
-    confirmColor: '#f55850',
-  })
-  if (!confirm) return 'dismissed'
-  try {
-    await orderDel(orderNo)
-    return 'done'
-  } catch (err) {
-    Tips({ title: err })
-    return 'failed'
-  }
+/** "确认取消该订单?", then the cancellation. */
+export function cancelAsked(orderNo: string): Promise<Asked> {
+  return askThenSend({ title: '提示', content: '确认取消该订单?' }, () => orderCancel(orderNo))
+}
+
+/** "确定删除该订单", then the deletion. */
+export function deleteAsked(orderNo: string): Promise<Asked> {
+  return askThenSend(
+    { content: '确定删除该订单', cancelText: '取消', confirmText: '确定', confirmColor: '#f55850' },
+    () => orderDel(orderNo),
+  )
 }
 
 /** Opens the payment of an order; the payment screen hides the indicator once its methods are in. */

@@ -4,7 +4,9 @@
 import { ref } from 'vue'
 import { getUserInfo } from '@/api/user'
 import type { UserInfo } from '@/api/types/user'
-import { navigateBack } from '@/router'
+import { navigateBack, onLoad, type PageLink } from '@/router'
+import { withLogin } from '@/store/login'
+import { themeTitleBar } from '@/store/theme'
 import { Tips } from '@/utils/tips'
 
 export function useUserInfo() {
@@ -41,4 +43,14 @@ export function useUserInfo() {
   }
 
   return { info, failed, busy, load, save }
+}
+
+/** The record for a change form on the themed title bar at `path`, loaded as it opens, logged in. */
+export function useUserInfoForm(path: PageLink['path']) {
+  const user = useUserInfo()
+  onLoad(path, () => {
+    themeTitleBar()
+    withLogin(user.load)
+  })
+  return user
 }

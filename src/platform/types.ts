@@ -1,6 +1,8 @@
 // Every service the app asks of the phone. The web build installs a browser implementation,
 // tests install a fake; screens and utilities only ever call `platform()`.
 
+import { installedSlot } from './installed'
+
 export type HttpMethod = 'OPTIONS' | 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'TRACE' | 'CONNECT'
 
 export interface HttpRequest {
@@ -250,13 +252,12 @@ export interface Platform {
   share(req: ShareRequest): Promise<PlatformOutcome>
 }
 
-let installed: Platform | null = null
+const installed = installedSlot<Platform>('platform')
 
 export function setPlatform(p: Platform): void {
-  installed = p
+  installed.install(p)
 }
 
 export function platform(): Platform {
-  if (!installed) throw new Error('no platform installed')
-  return installed
+  return installed.get()
 }

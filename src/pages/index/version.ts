@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getAppVersion } from '@/api/public'
 import type { AppVersion } from '@/api/types/public'
+import { offerUpdate } from '@/app/update'
 import { platform } from '@/platform'
 import { isNewerVersion } from '@/utils/version'
 
@@ -20,17 +21,7 @@ export function useVersionCheck() {
       if (!data || typeof data !== 'object') return
       versionInfo.value = data
       if (!isNewerVersion(data.appVersion, platform().appVersion())) return
-      const answer = await platform().showModal({
-        title: '更新提示',
-        content: '发现新版本，是否前去下载?',
-        showCancel: data.openUpgrade === 'false',
-        cancelColor: '#eeeeee',
-        confirmColor: '#FF0000',
-      })
-      if (!answer.confirm) return
-      const os = (await platform().getSystemInfo()).platform.toLowerCase()
-      if (os === 'android') platform().openURL(data.androidAddress)
-      else if (os === 'ios') platform().openURL(encodeURI(data.iosAddress))
+      await offerUpdate(data)
     } catch {
       // A failed version request shows nothing.
     } finally {

@@ -1,5 +1,6 @@
 import { PageStack, type NavigateOptions } from './stack'
 import type { NavResult } from './types'
+import { installedSlot } from '../installed'
 
 export * from './types'
 export * from './hooks'
@@ -9,15 +10,14 @@ export { PageEntry } from './page'
 export { parseUrl, buildUrl } from './url'
 export { decodeQuery, encodeQuery } from './query'
 
-let current: PageStack | null = null
+const current = installedSlot<PageStack>('page stack')
 
 export function installStack(s: PageStack): void {
-  current = s
+  current.install(s)
 }
 
 export function pageStack(): PageStack {
-  if (!current) throw new Error('no page stack installed')
-  return current
+  return current.get()
 }
 
 export const navigateTo = (o: NavigateOptions): Promise<NavResult> => pageStack().navigateTo(o)

@@ -86,24 +86,23 @@ export class PageStack {
   }
 
   navigateTo(opts: NavigateOptions): Promise<NavResult> {
-    return this.run('navigateTo', opts.url, async (route, query) => {
-      if (route.tab) return fail('navigateTo', 'can not navigateTo a tabbar page')
-      const entry = await this.create(route, query, opts)
-      entry.openedOverPage = this.top !== undefined
-      this.top?.emit('hide')
-      this.pages.push(entry)
-      await this.start(entry)
-      return OK
-    })
+    return this.stackPage('navigateTo', opts, () => this.top?.emit('hide'))
   }
 
   redirectTo(opts: NavigateOptions): Promise<NavResult> {
-    return this.run('redirectTo', opts.url, async (route, query) => {
-      if (route.tab) return fail('redirectTo', 'can not redirectTo a tabbar page')
-      const entry = await this.create(route, query, opts)
-      entry.openedOverPage = this.top !== undefined
+    return this.stackPage('redirectTo', opts, () => {
       const old = this.pages.pop()
       if (old) this.close(old)
+    })
+  }
+
+  /** Puts a page that is not a tab page on top, once `clear` has made room (hidden or closed the top). */
+  private stackPage(kind: 'navigateTo' | 'redirectTo', opts: NavigateOptions, clear: () => void): Promise<NavResult> {
+    return this.run(kind, opts.url, async (route, query) => {
+      if (route.tab) return fail(kind, `can not ${kind} a tabbar page`)
+      const entry = await this.create(route, query, opts)
+      entry.openedOverPage = this.top !== undefined
+      clear()
       this.pages.push(entry)
       await this.start(entry)
       return OK

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { pageUrl } from '@/router'
+import { createShop } from '../../server/shop'
+import { startApp, type TestApp } from '../../tests/screens/harness'
+
+let app: TestApp | undefined
+afterEach(() => {
+  app?.stop()
+  app = undefined
+})
+
+type Shop = ReturnType<typeof createShop>
+const invoice = (shop: Shop) => shop.state.invoices[0]
+const unpaid = (shop: Shop) => shop.state.orders.find((o) => o.uid === invoice(shop).uid && o.status === 0 && !o.isDel)!
+
+// The screens that load behind the loading toast: the packages, one package's tracking, the pay methods.
+describe.each([
+  [
+    'order/invoice/list/:orderNo',
+    '物流信息加载失败',
+    '.parcel',
+    (shop: Shop) => pageUrl('/pages/goods/order_logistics/index', { orderNo: invoice(shop).orderNo }),
+  ],
+  [
+    'order/logistics/:invoiceId',
+    '物流信息加载失败',
+    '.track__head',
+    (shop: Shop) => pageUrl('/pages/users/goods_logistics/index', { invoiceId: invoice(shop).id }),
+  ],
+  [
+    'pay/get/config',
+    '支付方式加载失败',
+    '.pay__method',
+    (shop: Shop) =>
+      pageUrl('/pages/goods/order_payment/index', { orderNo: unpaid(shop).orderNo, payPrice: unpaid(shop).payPrice }),
+  ],
+] as const)('%s', (fault, failed, loaded, url) => {
+  it('a refused load says why, drops the loading toast and offers a retry that fills the screen', async () => {
+    const shop = createShop()
+    shop.faults.set(fault, { code: 500, message: '服务繁忙', times: 1 })
+    const a = (app = await startApp({ shop, loginAs: invoice(shop).uid, url: url(shop) }))
+    await a.settle()
+    expect(a.text()).toContain(failed)
+    expect(a.platform.toasts.at(-1)?.title).toBe('服务繁忙')
+    expect(a.platform.loading).toBeNull()
+    expect(a.page().querySelector(loaded)).toBeNull()
+
+    await a.tap('重新加载')
+    expect(a.text()).not.toContain(failed)
+    expect(a.page().querySelector(loaded)).not.toBeNull()
+    expect(a.platform.loading).toBeNull()
+  })
+})
