@@ -38,7 +38,7 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
     await expect.poll(() => products.at(-1)?.searchParams.get('priceOrder')).toBe('asc')
     await page.locator(`${LIST} .product-card`).first().waitFor()
     // The cheapest product heads the first column.
-    const prices = (await page.locator(`${LIST} .product-card__num`).allInnerTexts()).map(Number)
+    const prices = (await page.locator(`${LIST} .product-card__num`).allTextContents()).map(Number)
     expect(prices[0]).toBe(Math.min(...prices))
 
     // Back home, then search.
@@ -50,7 +50,8 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
     await search.getByText('搜索', { exact: true }).click()
     await page.locator(`${LIST} .product-card__name`).first().waitFor()
     expect(decodeURIComponent(products.at(-1)?.searchParams.get('keyword') ?? '')).toBe('青瓷')
-    const names = () => page.locator(`${LIST} .product-card__name`).allInnerTexts()
+    // Text, not drawn text: cards outside the screen may be left undrawn.
+    const names = () => page.locator(`${LIST} .product-card__name`).allTextContents()
     await expect.poll(async () => (await names()).length).toBeGreaterThan(0)
     for (const n of await names()) expect(n).toContain('青瓷')
     await context.close()

@@ -38,7 +38,7 @@ async function promotedWorks(page: Page): Promise<string[]> {
     await page.waitForTimeout(300)
   }
   await names.first().waitFor()
-  return names.allInnerTexts()
+  return names.allTextContents()
 }
 
 /** Waits until the worker controls the page and has kept the reply whose address ends as given. */
