@@ -4,6 +4,7 @@ import { virtualBidAdd, virtualBidList } from '@/api/product'
 import type { ProductBid } from '@/api/types/product'
 import { store } from '@/store'
 import { toLogin } from '@/store/login'
+import { sendOnce } from './sendOnce'
 import { Tips } from '@/utils/tips'
 
 /** What stands beside the block's title: the count as the server gave it, never one it did not. */
@@ -42,19 +43,14 @@ export function useBids(productId: Ref<number>) {
   }
 
   async function submitBid(): Promise<void> {
-    if (virtualBidFlag.value || bidding.value) return
-    bidding.value = true
-    try {
+    if (virtualBidFlag.value) return
+    await sendOnce(bidding, async () => {
       await virtualBidAdd({ productId: productId.value, price: virtualBidValue.value })
       // A bid taken closes the form for the rest of the page's life; a refused one may be tried again.
       virtualBidFlag.value = true
       bidShow.value = false
       void getBidList()
-    } catch (err) {
-      Tips({ title: err })
-    } finally {
-      bidding.value = false
-    }
+    })
   }
 
   return {

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import orderLine from './index.vue'
+import { lineOf } from './lineOf'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -31,6 +32,13 @@ describe('orderLine', () => {
     expect(text(w, '.order-line__name')).toBe('山水')
     expect(text(w, '.order-line__sku')).toBe(sku)
     expect(text(w, '.order-line__price')).toBe(price)
+  })
+
+  it('draws an order line as the order operations send it', () => {
+    const w = line(lineOf({ image: '/p/2.jpg', productName: '溪山行旅', sku: '四尺', price: '120.00', payNum: 3 }))
+    expect(text(w, '.order-line__name')).toBe('溪山行旅')
+    expect(text(w, '.order-line__sku')).toBe('四尺')
+    expect(text(w, '.order-line__price')).toBe('￥120.00x3')
   })
 
   it('is a button that reports its tap when it opens something, and holds the screen’s own lines', async () => {
