@@ -23,7 +23,11 @@ function withTimeout<T>(task: Promise<T>, ms: number, fallback: T): Promise<T> {
 
 export function useLogin() {
   const isAgree = ref(false)
-  const navList = ['快速登录', '账号登录']
+  /** The two ways in, as tabs: 0 by phone code, 1 by account and password. */
+  const navList = [
+    { value: 0, name: '快速登录' },
+    { value: 1, name: '账号登录' },
+  ]
   const current = ref(1)
   const phone = ref('')
   const password = ref('')
