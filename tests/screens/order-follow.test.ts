@@ -316,7 +316,7 @@ describe('logistics', () => {
     expect(texts(a, '.parcels__summary')).toEqual(['当前订单已拆分成1个包裹，1个已发出'])
     a.stop()
     const b = await open(pageUrl(LOGISTICS, { orderNo: seeded(shop, (o) => o.status === 0).orderNo }), shop)
-    expect(b.page().querySelector('.parcels__empty img')?.getAttribute('src')).toBe('/static/images/nologistics.png')
+    expect(b.page().querySelector('.empty-page__pic')?.getAttribute('src')).toBe('/static/images/nologistics.png')
     expect(b.text()).toContain('暂无物流信息~')
   })
 })
