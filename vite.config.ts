@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -58,6 +58,75 @@ function homeChunk(): (id: string, graph: ModuleGraph) => string | null {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
+type OutputChunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/** The chunks the page loads before any other code runs: the first module's and the app's, each with what it imports. */
+function firstChunks(
+  bundle: Bundle,
+  app: string,
+): { app: OutputChunk | undefined; entry: Set<string>; all: Set<string> } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (from: string[]) => {
+    const seen = new Set<string>()
+    for (let todo = [...from], file = todo.pop(); file !== undefined; file = todo.pop()) {
+      if (!seen.has(file)) todo.push(...(byName.get((seen.add(file), file))?.imports ?? []))
+    }
+    return seen
+  }
+  const appChunk = chunks.find((c) => c.facadeModuleId === app)
+  const entry = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+  return { app: appChunk, entry, all: new Set([...entry, ...closure(appChunk ? [appChunk.fileName] : [])]) }
+}
+
+/**
+ * The app's code (the chunk the first module imports, and what it imports) is asked for by the page
+ * itself, beside the first module: left to the first module, it was asked only once that had run.
+ * Its styles are fetched early too, but applied only when the app starts, so they block no paint.
+ * As these chunks are always loaded, no later import lists them among the files it preloads: each
+ * listed file costs the first screen's tasks a look through the page's links.
+ */
+function preloadApp(app: string) {
+  let loaded = new Set<string>()
+  const plugin: Plugin = {
+    name: 'velarin-preload-app',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        loaded = firstChunks(bundle, app).all
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const first = bundle ? firstChunks(bundle, app) : null
+        if (!first?.app) return []
+        const scripts = [...first.all].filter((file) => !first.entry.has(file))
+        const styles = [...(first.app.viteMetadata?.importedCss ?? [])]
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+  const resolveDependencies = (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+    hostType === 'js' ? deps.filter((d) => !loaded.has(d)) : deps
+  return { plugin, resolveDependencies }
+}
+
+const appPreload = preloadApp(src('app/start.ts'))
+
 /** The installable app: the worker keeps the build for visits without a network; builds only. */
 const offline = serviceWorker({
   entry: src('platform/web/sw/index.ts'),
@@ -83,7 +152,12 @@ const offline = serviceWorker({
 export default defineConfig(({ mode }) => {
   const set = settings(mode)
   return {
-    plugins: [vue(), vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))), offline],
+    plugins: [
+      vue(),
+      vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+      appPreload.plugin,
+      offline,
+    ],
     define: {
       // Only these settings reach the app; nothing else of the environment is built in.
       __APP_SETTINGS__: JSON.stringify(set),
@@ -101,6 +175,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // Every browser the app runs in knows module preloads.
+      modulePreload: { polyfill: false, resolveDependencies: appPreload.resolveDependencies },
       rolldownOptions: {
         output: { codeSplitting: { groups: [{ name: homeChunk(), includeDependenciesRecursively: false }] } },
       },

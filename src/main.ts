@@ -5,12 +5,9 @@ import { LOGIN_TOKEN, peekStored } from '@/store/cache'
 import { earlyReads } from '@/app/early'
 import { paintShell, takeShellTaps } from '@/app/shell'
 
-const SHELL_WAIT = 200
-
 // The page asks for the theme and the first data of the page it opens on at once, with the
 // headers the request layer sends (the stored login's token among them); the app's own requests
-// take these replies. The app (a chunk of its own) starts loading at the same time: index.html
-// has already chosen the shell the address shows meanwhile.
+// take these replies. index.html has already chosen the shell the address shows meanwhile.
 const reads = earlyReads(location.pathname + location.search)
 const headers = requestHeader(peekStored(createStorage(), LOGIN_TOKEN))
 void prefetch(reads.theme, headers)
@@ -18,9 +15,8 @@ const first = reads.first ? prefetch(reads.first, headers) : null
 // On the home tab the shell shows the top of the layout as soon as it arrives. Its tab bar shows
 // before the app does: a tap on it is kept for the app.
 takeShellTaps()
-const shown = first && reads.kind === 'home' ? paintShell(first) : Promise.resolve()
+if (first && reads.kind === 'home') void paintShell(first)
 
-// The app's code loads meanwhile; it starts once the shell is drawn (or soon, if the layout is
-// slow), as its first task would hold that paint back on a slow phone.
-const painted = Promise.race([shown, new Promise<void>((r) => setTimeout(r, SHELL_WAIT))])
-void import('./app/start').then((m) => painted.then(() => m.start()))
+// The page asked for the app's code beside this module (index.html); the app starts as soon as it
+// is here, so that it takes taps early; the shell fills in between its tasks.
+void import('./app/start').then((m) => m.start())
