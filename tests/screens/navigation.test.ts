@@ -391,6 +391,34 @@ describe('page stack', () => {
     expect(log.slice(-2)).toEqual([`load ${name}`, `show ${name}`])
   })
 
+  it.each<[string, (s: PageStack) => Promise<NavResult>, string[], string[]]>([
+    // [case, asked while the relaunch's code is on the way, pages after, hooks from the relaunch on]
+    ['a tab switch opens at once', (s) => s.switchTab({ url: '/t/b' }), ['/t/b'], ['unload A', 'load B', 'show B']],
+    ['a second relaunch opens at once', (s) => s.reLaunch({ url: '/t/q' }), ['/t/q'], ['unload A', 'load Q', 'show Q']],
+    [
+      'a push waits for the relaunched page',
+      (s) => s.navigateTo({ url: '/t/p' }),
+      ['/t/f', '/t/p'],
+      ['unload A', 'load F', 'show F', 'hide F', 'load P', 'show P'],
+    ],
+  ])('a relaunch whose code is still on the way: %s', async (_case, then, left, hooks) => {
+    const stack = await openStack()
+    codeAnswers = ['wait']
+    const mark = log.length
+    const launched = stack.reLaunch({ url: '/t/f' })
+    await settle()
+    const next = then(stack)
+    await settle()
+    // The relaunched page's code arriving late changes nothing once another page took its place.
+    releaseCode!()
+    expect((await Promise.all([launched, next])).map((r) => r.ok)).toEqual([true, true])
+    await stack.idle()
+    await settle()
+    expect(paths(stack)).toEqual(left)
+    expect(since(mark)).toEqual(hooks)
+    expect(shown()).toEqual([left.at(-1)])
+  })
+
   it('remembers the page being opened as the way back when a login is asked for before any page exists', async () => {
     const platform = new FakePlatform({ storage: { [BACK_URL]: '/t/q?from=yesterday' } })
     setPlatform(platform)

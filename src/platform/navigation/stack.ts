@@ -25,6 +25,8 @@ export class PageStack {
   private target: string | null = null
   /** The navigation asked for last, while it is under way. */
   private lastAsked: { key: string; result: Promise<NavResult> } | null = null
+  /** Set while a relaunch waits for its page's code: tells it a later navigation replaces it. */
+  private giveWay: (() => void) | null = null
   private listeners: Listener[] = []
   private readonly scrollListeners = new Set<Listener>()
 
@@ -109,16 +111,29 @@ export class PageStack {
     })
   }
 
+  /**
+   * Closes every page and opens one. While its page's code is still on the way, a tab switch or
+   * relaunch asked meanwhile takes its place: the pages still close, and the later one opens at
+   * once instead of after a page nobody will see (the first tab tapped as the app starts).
+   */
   reLaunch(opts: NavigateOptions): Promise<NavResult> {
     return this.run('reLaunch', opts.url, async (route, query) => {
-      const entry = await this.create(route, query, opts)
+      const entry = await this.unlessReplaced(this.create(route, query, opts))
       for (const p of [...this.pages].reverse()) if (!p.route.tab) p.emit('unload')
       for (const t of this.tabs) t.emit('unload')
-      this.pages.splice(0, this.pages.length, entry)
-      this.tabs.splice(0, this.tabs.length, ...(route.tab ? [entry] : []))
-      await this.start(entry)
+      const opened = entry ? [entry] : []
+      this.pages.splice(0, this.pages.length, ...opened)
+      this.tabs.splice(0, this.tabs.length, ...(route.tab ? opened : []))
+      if (entry) await this.start(entry)
+      else this.notify()
       return OK
     })
+  }
+
+  /** The work of a relaunch, or null once a navigation that replaces every page is asked. */
+  private unlessReplaced<T>(work: Promise<T>): Promise<T | null> {
+    const replaced = new Promise<null>((resolve) => (this.giveWay = () => resolve(null)))
+    return Promise.race([work, replaced]).finally(() => (this.giveWay = null))
   }
 
   switchTab(opts: NavigateOptions): Promise<NavResult> {
@@ -170,6 +185,7 @@ export class PageStack {
     // A second tap on the same link while the first is still opening it opens nothing more.
     const key = `${name} ${url}`
     if (this.lastAsked?.key === key) return this.lastAsked.result
+    if (name === 'switchTab' || name === 'reLaunch') this.giveWay?.()
     const result = this.enqueue(async () => {
       if (typeof url !== 'string' || !url) return fail(name, 'url is empty')
       const { path, query } = parseUrl(url)
