@@ -1,7 +1,17 @@
 import { wgs84ToGcj02 } from './gcj02'
 import type { Position, Rect, SystemInfo } from '../types'
 
+// The window's size is read once, and again after a resize: a read makes the browser lay out a
+// page that changed first, which on a page being drawn costs a slow phone tens of milliseconds.
+let known: SystemInfo | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (known = null))
+
+/** The phone and window the app runs in. */
 export function systemInfo(): SystemInfo {
+  return { ...(known ??= readSystemInfo()) }
+}
+
+function readSystemInfo(): SystemInfo {
   const ua = navigator.userAgent || ''
   let platform = 'h5'
   let system = navigator.platform || 'Web'
