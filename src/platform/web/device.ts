@@ -1,4 +1,3 @@
-import { wgs84ToGcj02 } from './gcj02'
 import type { Position, Rect, SystemInfo } from '../types'
 
 // The window's size is read once, and again after a resize: a read makes the browser lay out a
@@ -32,31 +31,6 @@ function readSystemInfo(): SystemInfo {
     // The safe-area inset is a CSS value only; the page pads for it in styles.
     statusBarHeight: 0,
   }
-}
-
-export function getLocation(): Promise<Position | null> {
-  return new Promise((resolve) => {
-    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
-    if (!geo) return resolve(null)
-    let settled = false
-    const done = (p: Position | null) => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      resolve(p)
-    }
-    // Some browsers never answer when the prompt is ignored.
-    const timer = setTimeout(() => done(null), 10_000)
-    try {
-      geo.getCurrentPosition(
-        (pos) => done(wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)),
-        () => done(null),
-        { timeout: 10_000, maximumAge: 60_000 },
-      )
-    } catch {
-      done(null)
-    }
-  })
 }
 
 export function openURL(url: string, options: { inPlace?: boolean } = {}): boolean {

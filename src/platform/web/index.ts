@@ -74,7 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     markTime: device.markTime,
     afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
 
-    getLocation: device.getLocation,
+    getLocation: () => import('./location').then((m) => m.getLocation()),
     openLocation: device.openLocation,
     makePhoneCall: device.makePhoneCall,
     setClipboard: device.setClipboard,
