@@ -143,15 +143,18 @@ async function pictureBytes(browser: Browser, origin: string, path: string, read
  * a second is tapped again. The figures, from the start of the load: the tap that opened the tab
  * (the app takes a tap), and the frame the category page first shows its categories in.
  */
+const CATEGORY_SHOWN = 'bench: category shown'
+
 export async function tapAtOnce(browser: Browser, origin: string): Promise<{ tap: number; category: number }> {
   const { page, close } = await phone(browser, COLD_THROTTLE)
-  await page.addInitScript(() => {
+  await page.addInitScript((SHOWN) => {
     const w = window as unknown as { tapTaken?: number; categoryShown?: number }
     const TAB = '.tab-bar [data-tab="/pages/goods_cate/index"]'
     const OPENED = 'section.page-view[data-page="/pages/goods_cate/index"]'
     const shown = () => {
-      if (document.querySelector(`${OPENED} .cate-cell`)) w.categoryShown = performance.now()
-      else requestAnimationFrame(shown)
+      if (!document.querySelector(`${OPENED} .cate-cell`)) return void requestAnimationFrame(shown)
+      w.categoryShown = performance.now()
+      console.log(SHOWN)
     }
     const tap = () => {
       const tab = document.querySelector<HTMLElement>(TAB)
@@ -168,13 +171,12 @@ export async function tapAtOnce(browser: Browser, origin: string): Promise<{ tap
       requestAnimationFrame(wait)
     }
     requestAnimationFrame(tap)
-  })
-  await page.goto(`${origin}/`)
-  await page.waitForFunction(
-    () => (window as unknown as { categoryShown?: number }).categoryShown !== undefined,
-    undefined,
-    { timeout: 30000 },
-  )
+  }, CATEGORY_SHOWN)
+  // The page says when it is done: waiting by polling from here would run the driver's own script
+  // on the page's main thread in the middle of the start being measured.
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === CATEGORY_SHOWN, timeout: 30000 })
+  await page.goto(`${origin}/`, { waitUntil: 'commit' })
+  await done
   const at = await page.evaluate(() => {
     const w = window as unknown as { tapTaken: number; categoryShown: number }
     return { tap: w.tapTaken, category: w.categoryShown }
