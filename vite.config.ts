@@ -113,7 +113,8 @@ function preloadApp(app: string) {
           })),
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            // Asked as the preload helper asks for it (with CORS), so its request takes this one.
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
         ]
