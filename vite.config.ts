@@ -93,6 +93,7 @@ function preloadApp(app: string) {
     name: 'velarin-preload-app',
     apply: 'build',
     generateBundle: {
+      // Before Vite writes each import's list of files to preload, which reads `loaded`.
       order: 'pre',
       handler(_options, bundle) {
         loaded = firstChunks(bundle, app).all
