@@ -4,14 +4,23 @@ import { createStorage } from '@/platform/web/storage'
 import { LOGIN_TOKEN, peekStored } from '@/store/cache'
 import { earlyReads } from '@/app/early'
 import { paintShell, takeShellTaps } from '@/app/shell'
+import { startDrawingWorker } from '@/platform/web/drawingWorker'
+
+const POSTER_PATH = '/pages/users/user_spread_code/index'
 
 // The page asks for the theme and the first data of the page it opens on at once, with the
 // headers the request layer sends (the stored login's token among them); the app's own requests
 // take these replies. index.html has already chosen the shell the address shows meanwhile.
 const reads = earlyReads(location.pathname + location.search)
-const headers = requestHeader(peekStored(createStorage(), LOGIN_TOKEN))
+const token = peekStored(createStorage(), LOGIN_TOKEN)
+const headers = requestHeader(token)
 void prefetch(reads.theme, headers)
 const first = reads.first ? prefetch(reads.first, headers) : null
+// The poster page draws from two reads and in a worker: all three start here, beside the app.
+if (token && location.pathname === POSTER_PATH) {
+  startDrawingWorker()
+  void import('@/app/earlyPoster').then((m) => m.preparePoster(headers))
+}
 // On the home tab the shell shows the top of the layout as soon as it arrives. Its tab bar shows
 // before the app does: a tap on it is kept for the app.
 takeShellTaps()

@@ -2,7 +2,8 @@
 // Where the browser can draw in a worker, the drawing and the QR codes are made there.
 import type { DrawingSurface, ImageInfo, PlatformOutcome, QrCode } from '../types'
 import type { DrawingAsk, DrawingReply } from './drawing.worker'
-import { decodePicture, paintQrcode, paintRect, paintText, pictureCache, pictureSize } from './paint'
+import { canDrawInWorker, newDrawingWorker, takeDrawingWorker } from './drawingWorker'
+import { decodePicture, lastKept, paintQrcode, paintRect, paintText, pictureSize } from './paint'
 
 export { qrcodeRuns } from './paint'
 
@@ -32,7 +33,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-const picture = pictureCache<ImageBitmap | HTMLImageElement>((src) =>
+const picture = lastKept<ImageBitmap | HTMLImageElement>((src) =>
   typeof createImageBitmap === 'function' ? decodePicture(src) : loadImage(src),
 )
 
@@ -45,14 +46,10 @@ let drawingWorker: Worker2D | null | undefined
 
 function workerFor(): Worker2D | null {
   if (drawingWorker !== undefined) return drawingWorker
-  const canDraw =
-    typeof Worker !== 'undefined' &&
-    typeof OffscreenCanvas !== 'undefined' &&
-    typeof ImageBitmapRenderingContext !== 'undefined'
-  if (!canDraw) return (drawingWorker = null)
+  if (!canDrawInWorker()) return (drawingWorker = null)
   let worker: Worker
   try {
-    worker = new Worker(new URL('./drawing.worker.ts', import.meta.url), { type: 'module' })
+    worker = takeDrawingWorker() ?? newDrawingWorker()
   } catch {
     return (drawingWorker = null)
   }
@@ -84,15 +81,30 @@ function workerFor(): Worker2D | null {
   })
 }
 
+/** Starts the drawing worker ahead of the first drawing: its start is most of a first poster's wait. */
+export function startDrawing(): void {
+  workerFor()
+}
+
+/**
+ * Readies a font and the glyphs of a text where the drawing happens: the first text in a font
+ * costs several times what the next does.
+ */
+export function prepareFont(font: string, text: string): void {
+  void workerFor()
+    ?.ask({ op: 'font', font, text })
+    .catch(() => undefined)
+}
+
 /** A worker reads an address against its own script's: it is handed the whole address. */
 const absolute = (src: string) => new URL(src, location.href).href
 
+// The worker's answers are kept too: a size or a code asked ahead is there at once when drawn.
+const workerSize = lastKept((src) => workerFor()!.ask<{ width: number; height: number }>({ op: 'info', src }))
+
 export async function getImageInfo(src: string): Promise<ImageInfo | null> {
   try {
-    const worker = workerFor()
-    const size = worker
-      ? await worker.ask<{ width: number; height: number }>({ op: 'info', src: absolute(src) })
-      : pictureSize(await picture(src))
+    const size = workerFor() ? await workerSize(absolute(src)) : pictureSize(await picture(src))
     return { ...size, path: src }
   } catch {
     return null
@@ -111,20 +123,30 @@ function pageSurface(width: number, height: number): DrawingSurface {
   const canvas = shownCanvas(width, height)
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('canvas 2d unavailable')
+  // Steps are painted in the order asked, as in the worker: a picture still loading holds back
+  // what is drawn over it. A failed step fails its own answer only.
+  let queue: Promise<unknown> = Promise.resolve()
+  const step = <T>(paint: () => T | Promise<T>): Promise<T> => {
+    const done = queue.then(paint)
+    queue = done.catch(() => undefined)
+    return done
+  }
+  const painted = (paint: () => void) => void step(paint).catch(() => undefined)
   return {
     width,
     height,
-    async drawImage(src, x, y, w, h) {
-      ctx.drawImage(await picture(src), x, y, w, h)
-    },
-    drawQrcode: (code, x, y, size, margin) => paintQrcode(ctx, code, x, y, size, margin),
-    fillRect: (x, y, w, h, color) => paintRect(ctx, x, y, w, h, color),
-    fillText: (text, x, y, options) => paintText(ctx, text, x, y, options),
-    showIn(host) {
+    drawImage: (src, x, y, w, h) => step(async () => ctx.drawImage(await picture(src), x, y, w, h)),
+    drawQrcode: (code, x, y, size, margin) => painted(() => paintQrcode(ctx, code, x, y, size, margin)),
+    fillRect: (x, y, w, h, color) => painted(() => paintRect(ctx, x, y, w, h, color)),
+    fillText: (text, x, y, options) => painted(() => paintText(ctx, text, x, y, options)),
+    async showIn(host) {
+      await queue
       if (canvas.parentNode !== host) host.replaceChildren(canvas)
-      return Promise.resolve()
     },
-    toPicture: (type = 'png') => Promise.resolve(canvas.toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92)),
+    async toPicture(type = 'png') {
+      await queue
+      return canvas.toDataURL(type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92)
+    },
   }
 }
 
@@ -171,7 +193,8 @@ function qrcodeHere(text: string): Promise<QrCode> {
   })
 }
 
-export function qrcode(text: string): Promise<QrCode> {
+/** A QR code of a text; the last few are kept, so one asked ahead of its drawing is not made twice. */
+export const qrcode = lastKept((text: string): Promise<QrCode> => {
   const worker = workerFor()
   return worker ? worker.ask<QrCode>({ op: 'qrcode', text }).catch(() => qrcodeHere(text)) : qrcodeHere(text)
-}
+})

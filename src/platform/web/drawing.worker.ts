@@ -2,7 +2,7 @@
 // the text and choosing the code's mask all cost the page's thread time it needs for opening.
 import { create } from 'qrcode'
 import type { QrCode } from '../types'
-import { decodePicture, paintQrcode, paintRect, paintText, pictureCache, pictureSize, type TextOptions } from './paint'
+import { decodePicture, lastKept, paintQrcode, paintRect, paintText, pictureSize, type TextOptions } from './paint'
 
 export type DrawingAsk =
   | { op: 'qrcode'; text: string }
@@ -12,13 +12,15 @@ export type DrawingAsk =
   | { op: 'qr'; surface: number; code: QrCode; x: number; y: number; size: number; margin: number }
   | { op: 'rect'; surface: number; x: number; y: number; w: number; h: number; color: string }
   | { op: 'text'; surface: number; text: string; x: number; y: number; options?: TextOptions }
+  /** Readies a font with the glyphs of a text, ahead of drawing with it. */
+  | { op: 'font'; font: string; text: string }
   /** The drawn picture, handed over; the surface is done with. */
   | { op: 'finish'; surface: number }
 
 export type DrawingReply = { id: number; value?: unknown; error?: string }
 
 const scope = self as unknown as Worker
-const picture = pictureCache(decodePicture)
+const picture = lastKept(decodePicture)
 // Each surface's drawing runs in the order it was asked, an image's decode included.
 const surfaces = new Map<number, { canvas: OffscreenCanvas; queue: Promise<unknown> }>()
 
@@ -47,6 +49,11 @@ async function answer(ask: DrawingAsk): Promise<unknown> {
       return paintRect(context(ask.surface), ask.x, ask.y, ask.w, ask.h, ask.color)
     case 'text':
       return paintText(context(ask.surface), ask.text, ask.x, ask.y, ask.options)
+    case 'font': {
+      const ctx = new OffscreenCanvas(1, 1).getContext('2d')
+      if (ctx) paintText(ctx, ask.text, 0, 0, { font: ask.font })
+      return undefined
+    }
     case 'finish': {
       const bitmap = surfaces.get(ask.surface)?.canvas.transferToImageBitmap()
       surfaces.delete(ask.surface)

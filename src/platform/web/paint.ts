@@ -49,7 +49,9 @@ export function paintText(ctx: Context2D, text: string, x: number, y: number, op
 
 /**
  * Fetched in CORS mode, as a canvas needs, and decoded off the main thread. WebP is asked for:
- * small to fetch and quick to decode wherever `createImageBitmap` is.
+ * small to fetch and quick to decode wherever `createImageBitmap` is. The browser may leave the
+ * decode to the picture's first drawing: one on a scratch surface does it now, while nothing
+ * waits for it, rather than when the poster is drawn.
  */
 export async function decodePicture(src: string): Promise<ImageBitmap> {
   const res = await fetch(src, {
@@ -58,22 +60,25 @@ export async function decodePicture(src: string): Promise<ImageBitmap> {
     headers: { accept: 'image/webp,image/*;q=0.8' },
   })
   if (!res.ok) throw new Error(`image load failed: ${res.status} ${src}`)
-  return createImageBitmap(await res.blob())
+  const bitmap = await createImageBitmap(await res.blob())
+  if (typeof OffscreenCanvas !== 'undefined') new OffscreenCanvas(1, 1).getContext('2d')?.drawImage(bitmap, 0, 0, 1, 1)
+  return bitmap
 }
 
 /**
- * A picture's size is read before it is drawn: both ask the one decode. A few are kept, for a
- * poster drawn while another is.
+ * The last few answers of `make`, by what it was asked: a picture's size is read before it is
+ * drawn and both take the one decode; a poster drawn while another is finds its own. A failure is
+ * not kept, so the next ask tries again.
  */
-export function pictureCache<P extends Picture>(decode: (src: string) => Promise<P>, kept = 4) {
-  const decoded = new Map<string, Promise<P>>()
-  return (src: string): Promise<P> => {
-    const found = decoded.get(src) ?? decode(src)
-    if (!decoded.has(src)) found.catch(() => decoded.get(src) === found && decoded.delete(src))
+export function lastKept<T>(make: (key: string) => Promise<T>, kept = 4) {
+  const made = new Map<string, Promise<T>>()
+  return (key: string): Promise<T> => {
+    const found = made.get(key) ?? make(key)
+    if (!made.has(key)) found.catch(() => made.get(key) === found && made.delete(key))
     // The newest goes last; the oldest makes way.
-    decoded.delete(src)
-    decoded.set(src, found)
-    for (const oldest of decoded.keys()) if (decoded.size > kept) decoded.delete(oldest)
+    made.delete(key)
+    made.set(key, found)
+    for (const oldest of made.keys()) if (made.size > kept) made.delete(oldest)
     return found
   }
 }

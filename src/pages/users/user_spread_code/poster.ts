@@ -3,12 +3,12 @@
 // the poster's size is made from it only when it is saved.
 import type { DrawingSurface, Platform, QrCode } from '@/platform/types'
 import { store } from '@/store'
+import { INVITATION, POSTER_FONT as FONT } from './early'
 
 export const POSTER_WIDTH = 750
 export const POSTER_HEIGHT = 1190
 /** Modules of quiet zone around the QR code. */
 export const QR_MARGIN = 10
-const FONT = 'bold 45px sans-serif'
 
 export interface PosterParts {
   background: string
@@ -36,10 +36,13 @@ export async function drawPoster(p: Platform, { background, qrcode, nickname }: 
   if (!(await info)) return { ok: false, error: '无法获取图片信息' }
   try {
     const s = await surface
-    await s.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
+    // Every step is asked at once: the surface paints them in order, and a worker's surface need
+    // not answer the background before the rest goes.
+    const drawn = s.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
     s.drawQrcode(code, 110, 925, 140, QR_MARGIN)
     s.fillText(name, 270, 980, { font: FONT })
-    s.fillText('邀请您领红包', 270, 1042, { font: FONT })
+    s.fillText(INVITATION, 270, 1042, { font: FONT })
+    await drawn
     return { ok: true, surface: s }
   } catch {
     return { ok: false, error: '海报生成失败' }
