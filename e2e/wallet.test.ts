@@ -109,7 +109,14 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
     if (onPage) await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'))
     const POSTER = on('/pages/users/user_spread_code/index')
     const drawn = `${POSTER} .poster__slide.on canvas`
+    // Read early by the first module or by the screen, each read goes to the server once.
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url())
+      if (/^\/api\/front\/(user|spread\/banner)$/.test(pathname)) asked.push(pathname)
+    })
     await visit(page, '/pages/users/user_spread_code/index', drawn)
+    expect(asked.sort()).toEqual(['/api/front/spread/banner', '/api/front/user'])
     expect(await page.locator(drawn).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([750, 1190])
     // A canvas drawn by the page has its own 2D context; one from the worker holds a handed-over bitmap.
     expect(await page.locator(drawn).evaluate((c: HTMLCanvasElement) => c.getContext('2d') !== null)).toBe(onPage)
@@ -125,6 +132,8 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
         copy.height = c.height
         const ctx = copy.getContext('2d')!
         ctx.drawImage(c, 0, 0)
+        // Under the code lies the background, drawn first over the whole poster.
+        if (ctx.getImageData(375, 400, 1, 1).data[3] !== 255) return 'no background'
         const pixels = ctx.getImageData(110, 925, 140, 140).data
         const rows: number[][] = []
         for (let row = -margin; row < count + margin; row++) {
@@ -171,6 +180,18 @@ describe.skipIf(!hasBrowser)('wallet and promotion in Chromium', () => {
     await expect
       .poll(() => page.locator(`${POSTER} .poster__slide.on`).evaluate((el) => el.getBoundingClientRect().left))
       .toBe(40)
+    await close()
+  })
+
+  it('says when the backgrounds read at opening fails, and draws the poster once asked again', async () => {
+    const { page, close } = await phoneAs(2)
+    const POSTER = on('/pages/users/user_spread_code/index')
+    env.shop.faults.set('spread/banner', { code: 500, message: '服务繁忙', times: 1 })
+    await visit(page, '/pages/users/user_spread_code/index', `${POSTER} .poster__failed`)
+    expect(await page.locator(`${POSTER} .poster__failed p`).innerText()).toBe('海报加载失败')
+    await expect.poll(() => page.locator(`${POSTER} .poster__busy`).count()).toBe(0)
+    await page.locator(`${POSTER} .poster__retry`).click()
+    await page.locator(`${POSTER} .poster__slide.on canvas`).waitFor()
     await close()
   })
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { qrcode, qrcodeRuns } from '@/platform/web/drawing'
+import { startDrawingWorker, takeDrawingWorker } from '@/platform/web/drawingWorker'
+import { lastKept } from '@/platform/web/paint'
 import type { QrCode } from '@/platform/types'
 
 /** The square the runs paint, one flag per pixel; a pixel painted twice is a fault of its own. */
@@ -57,5 +59,67 @@ describe('QR code modules on a surface', () => {
       [30, 0, 10, 10],
       [0, 20, 40, 10],
     ])
+  })
+})
+
+describe('answers kept by what was asked', () => {
+  it('hands the same answer to a second ask, forgets a failure, and lets the oldest go', async () => {
+    const made: string[] = []
+    const ask = lastKept((key: string) => {
+      made.push(key)
+      return key.startsWith('bad') ? Promise.reject(new Error(key)) : Promise.resolve(key.toUpperCase())
+    }, 2)
+    expect(ask('a')).toBe(ask('a'))
+    await expect(ask('bad')).rejects.toThrow('bad')
+    await expect(ask('bad')).rejects.toThrow('bad')
+    // 'a' was asked last before 'b' and 'c' came: with room for two, it makes way.
+    await Promise.all([ask('b'), ask('c'), ask('a')])
+    expect(made).toEqual(['a', 'bad', 'bad', 'b', 'c', 'a'])
+  })
+})
+
+describe('the drawing worker started ahead', () => {
+  class FakeWorker extends EventTarget {
+    terminated = false
+    terminate() {
+      this.terminated = true
+    }
+  }
+  let made: FakeWorker[] = []
+  beforeEach(() => {
+    made = []
+    vi.stubGlobal('OffscreenCanvas', class {})
+    vi.stubGlobal('ImageBitmapRenderingContext', class {})
+    vi.stubGlobal(
+      'Worker',
+      class extends FakeWorker {
+        constructor() {
+          super()
+          made.push(this)
+        }
+      },
+    )
+  })
+  afterEach(() => {
+    takeDrawingWorker()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    { what: 'is handed on once', fails: false, taken: [true, false], terminated: false },
+    { what: 'is not handed on once it has failed', fails: true, taken: [false, false], terminated: true },
+  ])('$what', ({ fails, taken, terminated }) => {
+    startDrawingWorker()
+    startDrawingWorker()
+    expect(made).toHaveLength(1)
+    if (fails) made[0].dispatchEvent(new Event('error'))
+    expect([takeDrawingWorker() === (made[0] as unknown), takeDrawingWorker() !== null]).toEqual(taken)
+    expect(made[0].terminated).toBe(terminated)
+  })
+
+  it('starts none where the browser cannot draw off the page', () => {
+    vi.stubGlobal('OffscreenCanvas', undefined)
+    startDrawingWorker()
+    expect([made, takeDrawingWorker()]).toEqual([[], null])
   })
 })
