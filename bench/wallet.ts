@@ -3,6 +3,7 @@ import type { Shop } from '../server/shop'
 import { phone, metric, median, scrollUntilAsked } from './common'
 
 const POSTER = '/pages/users/user_spread_code/index'
+const CENTRE = '/pages/users/user_spread_user/index'
 const BILLS = 'section.page-view[data-page="/pages/users/user_bill/index"]'
 const RUNS = 5
 const BILL_COUNT = 500
@@ -26,6 +27,37 @@ async function posterDrawn(browser: Browser, origin: string, token: string): Pro
     timeout: 60000,
   })
   const at = await page.evaluate(() => performance.getEntriesByName('spread-poster-drawn')[0].startTime)
+  await close()
+  return at
+}
+
+/**
+ * From the tap on "推广名片" in the promoter centre until the first poster is drawn: the centre is
+ * open and settled first, as a promoter would have it.
+ */
+async function posterAfterTap(browser: Browser, origin: string, token: string): Promise<number> {
+  const { page, close } = await phone(browser, 4, token, 2)
+  await page.goto(`${origin}${CENTRE}`)
+  const tile = page.locator(
+    `section.page-view[data-page="${CENTRE}"] button, section.page-view[data-page="${CENTRE}"] a`,
+    {
+      hasText: '推广名片',
+    },
+  )
+  await tile.first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await tile.first().evaluate((el) => {
+    performance.mark('spread-poster-tap')
+    ;(el as HTMLElement).click()
+  })
+  await page.waitForFunction(() => performance.getEntriesByName('spread-poster-drawn').length > 0, undefined, {
+    timeout: 60000,
+  })
+  const at = await page.evaluate(
+    () =>
+      performance.getEntriesByName('spread-poster-drawn')[0].startTime -
+      performance.getEntriesByName('spread-poster-tap')[0].startTime,
+  )
   await close()
   return at
 }
@@ -106,9 +138,11 @@ export async function measureWallet(
   const drawn: number[] = []
   // Once untimed: the server draws each poster background the first time it is asked for.
   await posterDrawn(browser, origin, promoter)
+  const tapped: number[] = []
   for (let i = 0; i < RUNS; i++) {
     floor.push(await floorPaint(browser, origin))
     drawn.push(await posterDrawn(browser, origin, promoter))
+    tapped.push(await posterAfterTap(browser, origin, promoter))
   }
   billsOverAYear(shop, 3)
   const bills = await appendBills(browser, origin, shop.loginAs(3))
@@ -116,6 +150,7 @@ export async function measureWallet(
   return {
     'wallet: floor FCP, same run (ms, CPU ×4)': f,
     'poster drawn (CPU ×4; target ≤ 4× floor)': `${median(drawn).toFixed(0)} ms, ${(median(drawn) / f).toFixed(2)}× floor`,
+    'poster drawn after the tap in the promoter centre (ms, CPU ×4)': median(tapped),
     'bill page append: median main-thread ms (CPU ×1, target < 16)': median(bills.work),
     'bill page append: worst main-thread ms (CPU ×1)': Math.max(...bills.work),
     'bill months shown after 500 records': bills.months,
