@@ -4,7 +4,6 @@ import { createStorage } from '@/platform/web/storage'
 import { LOGIN_TOKEN, peekStored } from '@/store/cache'
 import { earlyReads } from '@/app/early'
 import { paintShell, takeShellTaps } from '@/app/shell'
-import { startDrawingWorker } from '@/platform/web/drawingWorker'
 
 const POSTER_PATH = '/pages/users/user_spread_code/index'
 
@@ -16,9 +15,8 @@ const token = peekStored(createStorage(), LOGIN_TOKEN)
 const headers = requestHeader(token)
 void prefetch(reads.theme, headers)
 const first = reads.first ? prefetch(reads.first, headers) : null
-// The poster page draws from two reads and in a worker: all three start here, beside the app.
+// The poster page draws from its backgrounds and in a worker: both start here, beside the app.
 if (token && location.pathname === POSTER_PATH) {
-  startDrawingWorker()
   void import('@/app/earlyPoster').then((m) => m.preparePoster(headers))
 }
 // On the home tab the shell shows the top of the layout as soon as it arrives. Its tab bar shows

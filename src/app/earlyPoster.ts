@@ -1,27 +1,23 @@
 // What the first module starts for the poster screen when the address opens it with a login held,
-// beside the app's own start: the screen's two reads, the drawing code and its worker, the QR code
-// of the user id kept since the last login, the texts' font, and the first background, fetched
-// and decoded in the worker. The screen's requests take these replies and its drawing finds the
-// rest made. Only light modules come in here, so this runs before the app's start task.
+// beside the app's own start: the backgrounds' read, the drawing worker, the QR code of the user
+// id kept since the last login, the texts' font, and the first background, fetched and decoded in
+// the worker. The screen's request takes the reply and its drawing finds the rest made. Only light
+// modules come in here, so this runs before the app's start task.
 import { HTTP_H5_URL } from '@/config'
 import {
   firstBackground,
   INVITATION,
   POSTER_FONT,
-  posterReads,
+  bannerRead,
   promoterLink,
 } from '@/pages/users/user_spread_code/early'
 import * as drawing from '@/platform/web/drawing'
-import { haveDrawingCode } from '@/platform/web/drawingCode'
 import { prefetch } from '@/platform/web/prefetch'
 import { createStorage } from '@/platform/web/storage'
 import { peekStored, UID_KEY } from '@/store/cache'
 
 export function preparePoster(headers: Record<string, string>): void {
-  const reads = posterReads()
-  const banner = prefetch(reads.banner, headers)
-  void prefetch(reads.user, headers).catch(() => undefined)
-  haveDrawingCode(drawing)
+  const banner = prefetch(bannerRead(), headers)
   drawing.startDrawing()
   // The screen makes its code from the kept id, as this does; the site as `h5Url` names it, read
   // before the platform that tells the page's origin is installed.

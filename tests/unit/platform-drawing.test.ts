@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { qrcode, qrcodeRuns } from '@/platform/web/drawing'
-import { startDrawingWorker, takeDrawingWorker } from '@/platform/web/drawingWorker'
 import { lastKept } from '@/platform/web/paint'
 import type { QrCode } from '@/platform/types'
 
@@ -75,51 +74,5 @@ describe('answers kept by what was asked', () => {
     // 'a' was asked last before 'b' and 'c' came: with room for two, it makes way.
     await Promise.all([ask('b'), ask('c'), ask('a')])
     expect(made).toEqual(['a', 'bad', 'bad', 'b', 'c', 'a'])
-  })
-})
-
-describe('the drawing worker started ahead', () => {
-  class FakeWorker extends EventTarget {
-    terminated = false
-    terminate() {
-      this.terminated = true
-    }
-  }
-  let made: FakeWorker[] = []
-  beforeEach(() => {
-    made = []
-    vi.stubGlobal('OffscreenCanvas', class {})
-    vi.stubGlobal('ImageBitmapRenderingContext', class {})
-    vi.stubGlobal(
-      'Worker',
-      class extends FakeWorker {
-        constructor() {
-          super()
-          made.push(this)
-        }
-      },
-    )
-  })
-  afterEach(() => {
-    takeDrawingWorker()
-    vi.unstubAllGlobals()
-  })
-
-  it.each([
-    { what: 'is handed on once', fails: false, taken: [true, false], terminated: false },
-    { what: 'is not handed on once it has failed', fails: true, taken: [false, false], terminated: true },
-  ])('$what', ({ fails, taken, terminated }) => {
-    startDrawingWorker()
-    startDrawingWorker()
-    expect(made).toHaveLength(1)
-    if (fails) made[0].dispatchEvent(new Event('error'))
-    expect([takeDrawingWorker() === (made[0] as unknown), takeDrawingWorker() !== null]).toEqual(taken)
-    expect(made[0].terminated).toBe(terminated)
-  })
-
-  it('starts none where the browser cannot draw off the page', () => {
-    vi.stubGlobal('OffscreenCanvas', undefined)
-    startDrawingWorker()
-    expect([made, takeDrawingWorker()]).toEqual([[], null])
   })
 })

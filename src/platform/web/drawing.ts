@@ -2,7 +2,6 @@
 // Where the browser can draw in a worker, the drawing and the QR codes are made there.
 import type { DrawingSurface, ImageInfo, PlatformOutcome, QrCode } from '../types'
 import type { DrawingAsk, DrawingReply } from './drawing.worker'
-import { canDrawInWorker, newDrawingWorker, takeDrawingWorker } from './drawingWorker'
 import { decodePicture, lastKept, paintQrcode, paintRect, paintText, pictureSize } from './paint'
 
 export { qrcodeRuns } from './paint'
@@ -46,10 +45,14 @@ let drawingWorker: Worker2D | null | undefined
 
 function workerFor(): Worker2D | null {
   if (drawingWorker !== undefined) return drawingWorker
-  if (!canDrawInWorker()) return (drawingWorker = null)
+  const canDraw =
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof ImageBitmapRenderingContext !== 'undefined'
+  if (!canDraw) return (drawingWorker = null)
   let worker: Worker
   try {
-    worker = takeDrawingWorker() ?? newDrawingWorker()
+    worker = new Worker(new URL('./drawing.worker.ts', import.meta.url), { type: 'module' })
   } catch {
     return (drawingWorker = null)
   }

@@ -1,7 +1,6 @@
 import type { Platform } from '../types'
 import type { SandboxOptions, SandboxServices } from '../sandbox'
 import * as device from './device'
-import { drawingCode as draw } from './drawingCode'
 import { createBrowserPayment, type PaymentHost } from './payment'
 import { networkState, watchNetwork } from './network'
 import { createStorage } from './storage'
@@ -38,6 +37,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       // Without the demo's payments, nothing may tell the stand-in server of one.
       m.createSandbox(sandboxPay ? sandboxOptions : { ...sandboxOptions, notifyPaid: undefined }),
     ))
+  // Drawing and the album load on first use too: only the poster screen draws.
+  let drawing: Promise<typeof import('./drawing')> | null = null
+  const draw = () =>
+    (drawing ??= import('./drawing').catch((err: unknown) => {
+      // A load lost to the network is tried again next time.
+      drawing = null
+      throw err
+    }))
   const pay = createBrowserPayment(paymentHost)
   const payments: Pick<Platform, 'requestPayment' | 'requestOrderPayment'> = sandboxPay
     ? { requestPayment: (req) => sb().then((s) => s.requestPayment(req)) }

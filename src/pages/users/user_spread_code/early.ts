@@ -1,7 +1,6 @@
 // The light parts of the poster screen, which the first module reads too when the address opens
-// the screen: the reads it starts with, the QR code's text, and the font of the texts.
+// the screen: the read it starts with, the QR code's text, and the font of the texts.
 import { API_ROOT } from '@/config'
-import { userOps } from '@/api/types/user'
 import { walletOps } from '@/api/types/wallet'
 import { buildUrl } from '@/platform/navigation/url'
 import { encodeQuery } from '@/platform/navigation/query'
@@ -17,16 +16,10 @@ export const INVITATION = '邀请您领红包'
 /** The one page of backgrounds the screen asks for: at most five. */
 export const BANNER_QUERY = { page: 1, limit: 5 } as const
 
-/**
- * The screen's two reads, as the request layer writes them: the backgrounds, and the user record
- * that holds the nickname.
- */
-export function posterReads(): { banner: string; user: string } {
+/** The screen's first read, the backgrounds, as the request layer writes it. */
+export function bannerRead(): string {
   const query = new URLSearchParams(Object.entries(BANNER_QUERY).map(([k, v]) => [k, String(v)]))
-  return {
-    banner: `${API_ROOT}${walletOps.spreadBanner.path}?${query.toString()}`,
-    user: API_ROOT + userOps.getUserInfo.path,
-  }
+  return `${API_ROOT}${walletOps.spreadBanner.path}?${query.toString()}`
 }
 
 /** What the promoter's QR code holds: the mall's H5 home page (on `site`) with the promoter's id as `spread`. */
