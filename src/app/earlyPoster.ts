@@ -24,11 +24,14 @@ export function preparePoster(headers: Record<string, string>): void {
   const uid = Number(peekStored(createStorage(), UID_KEY))
   const site = HTTP_H5_URL || location.origin
   if (Number.isSafeInteger(uid) && uid > 0) void drawing.qrcode(promoterLink(site, uid)).catch(() => undefined)
-  drawing.prepareFont(POSTER_FONT, INVITATION)
   void banner
-    .then(({ status, text }) => {
+    .then(async ({ status, text }) => {
       const background = firstBackground(status, text)
-      if (background) void drawing.getImageInfo(background)
+      if (!background) return
+      // The font holds the worker a while: it waits until the background, which the drawing
+      // waits for first, is decoded.
+      await drawing.getImageInfo(background)
+      drawing.prepareFont(POSTER_FONT, INVITATION)
     })
     .catch(() => undefined)
 }
