@@ -224,14 +224,39 @@ describe('recharge', () => {
     expect(a.paths()).toEqual([RECHARGE])
   })
 
-  it('shows the server refusal and a failed package list, and sends once for a double tap', async () => {
+  it('says a failed package list cannot load, keeps the typed amount through a retry, and pays that amount', async () => {
     const shop = createShop()
-    shop.faults.set('recharge/config', { code: 500, message: '配置读取失败', times: 1 })
+    shop.faults.set('recharge/config', { code: 500, message: '配置读取失败', times: 2 })
     const a = await open(RECHARGE, 1, shop)
     expect(toasts(a)).toEqual(['配置读取失败'])
+    expect(a.text()).toContain('充值套餐加载失败')
+    expect(a.text()).not.toContain('注意事项')
     expect(tiles(a)).toHaveLength(1)
     expect(tiles(a)[0].classList.contains('on')).toBe(true)
+    expect(a.platform.loading).toBeNull()
     await a.type('.payment__own', '20')
+
+    await a.tap('重新加载')
+    expect(a.text()).toContain('充值套餐加载失败')
+    await a.tap('重新加载')
+    expect(a.text()).not.toContain('充值套餐加载失败')
+    expect(a.text()).toContain('注意事项：')
+    expect(tiles(a).length).toBeGreaterThan(1)
+    // The own amount typed before the packages came is still the one chosen.
+    expect(a.page().querySelector<HTMLInputElement>('.payment__own')!.value).toBe('20')
+    expect(tiles(a).map((t) => t.classList.contains('on'))).toEqual(tiles(a).map((_, i) => i === tiles(a).length - 1))
+    expect(a.sent('recharge/config')).toHaveLength(3)
+    expect(a.platform.loading).toBeNull()
+
+    a.platform.paymentAnswer = () => ({ ok: false, errMsg: 'requestPayment:cancel' })
+    await a.tap('立即充值')
+    expect(created(a)).toMatchObject([{ price: 20, groupDataId: 0 }])
+  })
+
+  it('shows the server refusal and sends once for a double tap', async () => {
+    const shop = createShop()
+    const a = await open(RECHARGE, 1, shop)
+    await typeOwn(a, '20')
     shop.faults.set('recharge/create', { code: 400, message: '充值功能已关闭', times: 1 })
     const button = [...a.page().querySelectorAll<HTMLElement>('button')].find((b) =>
       b.textContent?.includes('立即充值'),
@@ -309,6 +334,29 @@ describe('commission transfer', () => {
     expect(toasts(a).at(-1)).toBe('转入金额必须大于0')
     expect(a.shop.state.users[1].brokeragePrice).toBe('864.30')
     expect(a.paths()).toEqual([TRANSFER])
+  })
+  it.each([
+    ['opened from the promotion centre', { brokeragePrice: '1.00' }, '当前佣金为￥1.00'],
+    ['opened at its own address', {}, null],
+  ])('%s: a failed load says so, keeps the typed amount and fills on retry', async (_how, query, shown) => {
+    const shop = createShop()
+    shop.faults.set('recharge/transfer/info', { code: 500, message: '服务繁忙', times: 1 })
+    const a = await open(pageUrl(TRANSFER, query), 2, shop)
+    expect(toasts(a)).toEqual(['服务繁忙'])
+    expect(a.text()).toContain('佣金信息加载失败')
+    expect(a.text()).not.toContain('注意事项')
+    // Only a figure somebody reported: the link's, or none at all.
+    if (shown) expect(a.text()).toContain(shown)
+    else expect(a.text()).not.toContain('当前佣金')
+    expect(a.platform.loading).toBeNull()
+    await a.type('.out__input', '5')
+
+    await a.tap('重新加载')
+    expect(a.text()).not.toContain('佣金信息加载失败')
+    expect(a.text()).toContain('当前佣金为￥864.30')
+    expect(a.text()).toContain('佣金转入余额后无法再次转出')
+    expect(field(a).value).toBe('5')
+    expect(transfers(a)).toHaveLength(0)
   })
 })
 
