@@ -60,6 +60,13 @@ async function reachBottom(a: TestApp, times = 1): Promise<void> {
   }
 }
 
+const selectedTabs = (a: TestApp) =>
+  [...a.page().querySelectorAll('.news__tab')].map((el) => [
+    el.tagName,
+    el.getAttribute('role'),
+    el.getAttribute('aria-selected'),
+  ])
+
 const pagesAsked = (a: TestApp, cid: number) => a.sent(`article/list/${cid}`).map((r) => Number(r.query.get('page')))
 
 describe('news list', () => {
@@ -74,6 +81,13 @@ describe('news list', () => {
     const tabs = [...app.page().querySelectorAll('.news__tab')].map((el) => el.textContent?.trim())
     expect(tabs).toEqual(['热门', '展讯', '艺术家'])
     expect(app.page().querySelector('.news__tab.on')?.textContent?.trim()).toBe('热门')
+    // The tabs are buttons a keyboard reaches, and say which one is chosen.
+    expect(selectedTabs(app)).toEqual([
+      ['BUTTON', 'tab', 'true'],
+      ['BUTTON', 'tab', 'false'],
+      ['BUTTON', 'tab', 'false'],
+    ])
+    expect(app.page().querySelector('[role="tablist"]')?.getAttribute('aria-label')).toBe('资讯分类')
     expect(app.page().querySelectorAll('.news__banner img')).toHaveLength(1)
     expect([...app.page().querySelectorAll('.news__title')].map((el) => el.textContent)).toEqual(['热门一', '热门二'])
 
@@ -81,6 +95,7 @@ describe('news list', () => {
     expect(app.sent('article/list')).toHaveLength(0)
     // Coming back to "热门" from a category asks for the hot articles again, still without paging.
     await app.tap('展讯')
+    expect(selectedTabs(app).map(([, , selected]) => selected)).toEqual(['false', 'true', 'false'])
     await app.tap('热门')
     await reachBottom(app, 3)
     expect(app.sent('article/hot/list')).toHaveLength(2)
