@@ -1,13 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FakePlatform } from '@/platform/fake'
 import { pageUrl } from '@/router'
 import { createShop } from '../../server/shop'
 import { startApp, type TestApp } from '../../tests/screens/harness'
 
 let app: TestApp | undefined
 afterEach(() => {
+  vi.restoreAllMocks()
   app?.stop()
   app = undefined
 })
+
+/** Whether the last toast came after the last hiding of the loading toast, which closes any toast shown. */
+function toastOutlivesLoading(hide: { mock: { invocationCallOrder: number[] } }, toast: typeof hide): boolean {
+  return Math.max(...hide.mock.invocationCallOrder) < (toast.mock.invocationCallOrder.at(-1) ?? 0)
+}
 
 type Shop = ReturnType<typeof createShop>
 const invoice = (shop: Shop) => shop.state.invoices[0]
@@ -38,10 +45,13 @@ describe.each([
   it('a refused load says why, drops the loading toast and offers a retry that fills the screen', async () => {
     const shop = createShop()
     shop.faults.set(fault, { code: 500, message: '服务繁忙', times: 1 })
+    const hide = vi.spyOn(FakePlatform.prototype, 'hideLoading')
+    const toast = vi.spyOn(FakePlatform.prototype, 'showToast')
     const a = (app = await startApp({ shop, loginAs: invoice(shop).uid, url: url(shop) }))
     await a.settle()
     expect(a.text()).toContain(failed)
     expect(a.platform.toasts.at(-1)?.title).toBe('服务繁忙')
+    expect(toastOutlivesLoading(hide, toast)).toBe(true)
     expect(a.platform.loading).toBeNull()
     expect(a.page().querySelector(loaded)).toBeNull()
 

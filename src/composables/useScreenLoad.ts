@@ -14,11 +14,12 @@ export function useScreenLoad(request: () => Promise<void>, title = '正在加�
     try {
       await request()
       loaded.value = true
+      platform().hideLoading()
     } catch (err) {
       failed.value = true
-      Tips({ title: err })
-    } finally {
+      // The loading toast goes first: hiding it afterwards would take the failure's toast with it.
       platform().hideLoading()
+      Tips({ title: err })
     }
   }
 
