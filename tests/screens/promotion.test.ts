@@ -83,6 +83,16 @@ describe('promotion summary', () => {
       [RECORDS, { type: '2', commissionCount: '864.30' }],
     ])
   })
+  it('shows no figure of a failed load, and the commission once 重新加载 brings it', async () => {
+    const shop = createShop()
+    shop.faults.set('spread/commission/info', { code: 500, message: '服务繁忙', times: 1 })
+    const a = await open(SUMMARY, PROMOTER, shop)
+    expect(a.text()).toContain('推广数据加载失败')
+    expect([...texts(a, '.spread__money'), ...texts(a, '.spread__figure')]).toEqual(['--', '--', '--'])
+    await a.tap('重新加载')
+    expect(a.text()).not.toContain('推广数据加载失败')
+    expect(texts(a, '.spread__money')).toEqual(['864.30'])
+  })
 })
 
 describe('commission and settlement records', () => {
