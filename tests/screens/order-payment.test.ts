@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FakePlatform } from '@/platform/fake'
 import type { HttpResult } from '@/platform/types'
 import { pageUrl } from '@/router'
 import { createShop, type Shop } from '../../server/shop'
@@ -11,6 +12,7 @@ afterEach(() => {
   app?.stop()
   app = null
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const PAYMENT = '/pages/goods/order_payment/index'
@@ -260,8 +262,10 @@ describe('Alipay', () => {
     expect(a.page().querySelector('.result-card__mark.ok')).not.toBeNull()
   })
 
-  it("failed: the result screen shows the server's reason", async () => {
+  it("failed: the result screen shows the server's reason, in a toast the loading toast does not close", async () => {
     const { a } = await open()
+    const hide = vi.spyOn(FakePlatform.prototype, 'hideLoading')
+    const toast = vi.spyOn(FakePlatform.prototype, 'showToast')
     a.platform.paymentAnswer = () => ({ ok: false, errMsg: 'requestPayment:fail' })
     await a.tap('.pay__method:nth-child(3)')
     await wait(a)
@@ -272,6 +276,8 @@ describe('Alipay', () => {
     expect(a.text()).toContain('失败原因')
     expect(a.text()).toContain('订单未支付')
     expect(a.page().querySelector('.result-card__mark.fail')).not.toBeNull()
+    expect(a.platform.toasts.at(-1)?.title).toBe('订单未支付')
+    expect(Math.max(...hide.mock.invocationCallOrder)).toBeLessThan(toast.mock.invocationCallOrder.at(-1)!)
   })
 })
 
