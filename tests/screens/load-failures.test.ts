@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Fault } from '../../server/shop'
 import { createShop } from '../../server/shop'
 import { SIGN_RULE } from '../../server/handlers/signin'
+import { pageUrl } from '@/router'
 import { startApp, type TestApp } from './harness'
 
 let app: TestApp | null = null
@@ -12,6 +13,10 @@ afterEach(() => {
   app?.stop()
   app = null
 })
+
+const SEEDED = createShop().state
+const KEYWORD = SEEDED.hotKeywords[0].title
+const PAID = SEEDED.orders.find((o) => o.uid === 1 && o.paid)!
 
 const SCREENS = [
   // [screen, address, the operation that fails, its failure text, what it shows once loaded]
@@ -24,6 +29,15 @@ const SCREENS = [
     '欢迎注册 Velarin 艺术商城',
   ],
   ['the sign-in rules', '/pages/users/user_sgin_info/index', 'user/sign/month', '签到说明加载失败', '每天可签到一次'],
+  ['the settings', '/pages/users/user_setting/index', 'user', '个人信息加载失败', '188****0001'],
+  ['the search', '/pages/goods/goods_search/index', 'search/keyword', '热门搜索加载失败', KEYWORD],
+  [
+    'the Alipay result',
+    pageUrl('/pages/users/alipay_return/alipay_return', { out_trade_no: PAID.orderNo }),
+    'order/detail/:orderNo',
+    '订单信息加载失败',
+    PAID.payPrice,
+  ],
 ] as const
 
 const FAULTS: [string, Fault][] = [
