@@ -96,6 +96,23 @@ describe('refund application', () => {
     expect(reason.textContent?.trim()).toBe(reasons[1])
   })
 
+  it('says when the reasons cannot load and fetches them on 重新加载, keeping what was typed', async () => {
+    const shop = createShop()
+    shop.faults.set('order/refund/reason', { code: 500, message: '服务繁忙', times: 1 })
+    const a = await open(pageUrl(APPLY, { orderNo: 'OD1', orderId: 7 }), { shop, storage: claimed({}) })
+    const reason = () => a.page().querySelectorAll<HTMLButtonElement>('.apply__form .sheet-picker')[1]
+    expect(a.text()).toContain('换货原因加载失败')
+    expect(reason().disabled).toBe(true)
+    await a.type('#apply-note', '包装破损')
+
+    await a.tap('重新加载')
+    expect(a.text()).not.toContain('换货原因加载失败')
+    expect(reason().textContent?.trim()).toBe(shop.state.orderConfig.refundReasons[0])
+    expect(a.page().querySelector<HTMLTextAreaElement>('#apply-note')!.value).toBe('包装破损')
+    // The retry is no submit of the form around it.
+    expect(a.sent('order/refund/apply')).toHaveLength(0)
+  })
+
   it('holds at most three pictures: the add tile goes at three and comes back when one is deleted', async () => {
     const a = await open(pageUrl(APPLY, { orderNo: 'OD1', orderId: 7 }), { storage: claimed({}) })
     for (let i = 0; i < 3; i++) {
