@@ -61,7 +61,7 @@ async function reachBottom(a: TestApp, times = 1): Promise<void> {
 }
 
 const selectedTabs = (a: TestApp) =>
-  [...a.page().querySelectorAll('.news__tab')].map((el) => [
+  [...a.page().querySelectorAll('.status-tabs__tab')].map((el) => [
     el.tagName,
     el.getAttribute('role'),
     el.getAttribute('aria-selected'),
@@ -78,9 +78,9 @@ describe('news list', () => {
         .map((r) => r.path)
         .sort(),
     ).toEqual(['article/banner/list', 'article/category/list', 'article/hot/list'])
-    const tabs = [...app.page().querySelectorAll('.news__tab')].map((el) => el.textContent?.trim())
+    const tabs = [...app.page().querySelectorAll('.status-tabs__tab')].map((el) => el.textContent?.trim())
     expect(tabs).toEqual(['热门', '展讯', '艺术家'])
-    expect(app.page().querySelector('.news__tab.on')?.textContent?.trim()).toBe('热门')
+    expect(app.page().querySelector('.status-tabs__tab.on')?.textContent?.trim()).toBe('热门')
     // The tabs are buttons a keyboard reaches, and say which one is chosen.
     expect(selectedTabs(app)).toEqual([
       ['BUTTON', 'tab', 'true'],
@@ -141,7 +141,7 @@ describe('news list', () => {
     await app.settle()
     const titles = [...app.page().querySelectorAll('.news__title')].map((el) => el.textContent)
     expect(titles).toEqual(['分类2-0', '分类2-1', '分类2-2'])
-    expect(app.page().querySelector('.news__tab.on')?.textContent?.trim()).toBe('艺术家')
+    expect(app.page().querySelector('.status-tabs__tab.on')?.textContent?.trim()).toBe('艺术家')
     // The late page did not count for the new tab either: it has ended after its own short page.
     await reachBottom(app)
     expect(pagesAsked(app, 2)).toEqual([1])
