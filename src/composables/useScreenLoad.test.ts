@@ -61,3 +61,16 @@ describe.each([
     expect(a.platform.loading).toBeNull()
   })
 })
+
+it('a screen that draws its own state (the search keywords) loads and fails without the loading toast', async () => {
+  const shop = createShop()
+  shop.faults.set('search/keyword', { code: 500, message: '服务繁忙', times: 1 })
+  const show = vi.spyOn(FakePlatform.prototype, 'showLoading')
+  const a = (app = await startApp({ shop, url: '/pages/goods/goods_search/index' }))
+  await a.settle()
+  expect(a.text()).toContain('热门搜索加载失败')
+  expect(a.platform.toasts.at(-1)?.title).toBe('服务繁忙')
+  await a.tap('重新加载')
+  expect(a.text()).toContain(shop.state.hotKeywords[0].title)
+  expect(show).not.toHaveBeenCalled()
+})
