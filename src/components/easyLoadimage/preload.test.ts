@@ -11,7 +11,7 @@ const reply = (list: unknown[], code = 200) => JSON.stringify({ code, data: { li
 describe('firstRowPictures', () => {
   it('names the first row at the file the card picture will take', () => {
     setPlatform(new FakePlatform())
-    const first = work(1, '/vostrelimage/art/a.jpg')
+    const first = { id: 1, image: '/vostrelimage/art/a.jpg', name: '作品1', price: '10.00', merName: '画廊' }
     const asked = firstRowPictures(
       reply([first, work(2, '/vostrelimage/art/b.png'), work(3, '/vostrelimage/art/c.jpg')]),
     )
