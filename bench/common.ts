@@ -5,7 +5,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 
 /**
  * A new phone-sized page at the given CPU slowdown. A `token` (and `uid`) are stored as a returning
- * user's login before the app starts.
+ * user's login before the app starts. Service workers are blocked: once the app's worker took the
+ * page over, its requests would pass by the suites' `page.route` holds, and the lists would page on
+ * by themselves.
  */
 export async function phone(
   browser: Browser,
@@ -13,7 +15,12 @@ export async function phone(
   token?: string,
   uid?: number,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  })
   // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
   await context.addInitScript('window.__name = (f) => f')
   if (token !== undefined) await context.addInitScript((t) => localStorage.setItem('token', t), token)

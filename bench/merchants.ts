@@ -71,8 +71,9 @@ export async function appendPages(
     if (!held) {
       const requested = new Promise<boolean>((resolve) => (asked = () => resolve(true)))
       // To the bottom; when no page is asked for (the bottom was reached before at this height),
-      // a little way up and down again, as a finger would.
-      for (let up = 0; ; up = 400) {
+      // a little way up and down again, as a finger would. A store front that asks for nothing
+      // fails the suite rather than holding the run.
+      for (let tries = 1, up = 0; ; tries++, up = 400) {
         await page.evaluate(
           async ({ home, up }) => {
             const scroller = document.querySelector<HTMLElement>(`${home} .page-scroll`)!
@@ -86,6 +87,7 @@ export async function appendPages(
           { home: HOME, up },
         )
         if (await Promise.race([requested, new Promise<boolean>((r) => setTimeout(() => r(false), 2000))])) break
+        if (tries === 10) throw new Error(`the store front after ${i - 1} appended pages asked for no page`)
       }
     }
     const { firstId, release } = held!

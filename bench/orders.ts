@@ -108,7 +108,10 @@ export function growOrders(shop: Shop, count: number): void {
   }
 }
 
-/** A cold load of the order list until its first page of orders is drawn (ms from the start). */
+/**
+ * A cold load of the order list until its first page of orders is drawn as far as the window
+ * reaches (ms from the start): orders below it are drawn as they come near.
+ */
 async function listDrawn(browser: Browser, origin: string, token: string): Promise<number> {
   const { page, close } = await phone(browser, 4, token)
   await page.goto(`${origin}/pages/goods/order_list/index`, { waitUntil: 'commit' })
@@ -116,7 +119,9 @@ async function listDrawn(browser: Browser, origin: string, token: string): Promi
     ({ list, want }) =>
       new Promise<number>((resolve) => {
         const check = () => {
-          if ((document.querySelector(list)?.getElementsByClassName('order').length ?? 0) >= want) {
+          const orders = document.querySelector(list)?.getElementsByClassName('order')
+          const last = orders?.[orders.length - 1]
+          if (last && (orders.length >= want || last.getBoundingClientRect().bottom >= innerHeight)) {
             requestAnimationFrame(() => resolve(performance.now()))
           } else requestAnimationFrame(check)
         }
@@ -131,41 +136,40 @@ async function listDrawn(browser: Browser, origin: string, token: string): Promi
 /**
  * Main-thread work of drawing each appended page of the order list. As for the product list, the
  * page's reply is held until the scroll that asked for it has settled, so the figure is the work
- * from the reply's arrival until the frame that shows the new orders.
+ * from the reply's arrival until the frame after the page's first order is drawn.
  */
 export async function appendPages(browser: Browser, origin: string, token: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle, token)
   let release: (() => void) | null = null
-  let asked: (() => void) | null = null
+  let asked: ((firstNo: string) => void) | null = null
   await page.route('**/api/front/order/list?*', async (route) => {
     const response = await route.fetch()
+    const body = (await response.json()) as { data?: { list?: { orderNo: string }[] } }
     if (new URL(route.request().url()).searchParams.get('page') !== '1') {
       await new Promise<void>((resolve) => {
         release = resolve
-        asked?.()
+        asked?.(body.data?.list?.[0]?.orderNo ?? '')
       })
     }
     await route.fulfill({ response })
   })
   await page.goto(`${origin}/pages/goods/order_list/index`)
-  await page
-    .locator(`${LIST} .order`)
-    .nth(PAGE_SIZE - 1)
-    .waitFor()
+  await page.locator(`${LIST} .order`).first().waitFor()
   await page.waitForLoadState('networkidle')
   const work: number[] = []
   for (let shown = PAGE_SIZE; shown < ORDERS; shown += PAGE_SIZE) {
-    const requested = new Promise<true>((resolve) => (asked = () => resolve(true)))
+    const requested = new Promise<string>((resolve) => (asked = resolve))
     await scrollUntilAsked(page, LIST, requested, `the order list after ${shown} orders`)
+    const firstNo = await requested
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
     const before = await metric(cdp, 'TaskDuration')
     release!()
-    // Until the frame after the page's orders are drawn; the page says when, no polling of our own.
+    // Until the frame after the page's first order is drawn; the page says when, no polling of our own.
     await page.evaluate(
-      ({ list, want }) =>
+      ({ list, firstNo }) =>
         new Promise<void>((resolve) => {
           const root = document.querySelector(list)!
-          const drawn = () => root.getElementsByClassName('order').length >= want
+          const drawn = () => root.querySelector(`.order[data-order-no="${firstNo}"]`) !== null
           const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
           if (drawn()) return done()
           const watch = new MutationObserver(() => {
@@ -175,13 +179,12 @@ export async function appendPages(browser: Browser, origin: string, token: strin
           })
           watch.observe(root, { childList: true, subtree: true })
         }),
-      { list: LIST, want: shown + PAGE_SIZE },
+      { list: LIST, firstNo },
     )
     work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
   }
-  const orders = await page.locator(`${LIST} .order`).count()
   await close()
-  return { work, orders }
+  return { work }
 }
 
 export async function measureOrders(

@@ -179,8 +179,34 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
       env.shop.state.layout.banner = banner
     }
   })
-  it('moves nothing on the product list as its first page and pictures arrive', async () => {
+  // Each list's first page is held back a little, so its loading mark is drawn before the cards come.
+  it.each([
+    {
+      name: 'product list',
+      path: '/pages/goods/goods_list/index',
+      api: '**/api/front/products?*',
+      item: '.product-card',
+    },
+    {
+      name: 'store front',
+      path: '/pages/merchant/home/index?id=1',
+      api: '**/api/front/merchant/product/list?*',
+      item: '.product-card',
+    },
+    {
+      name: 'order list',
+      path: '/pages/goods/order_list/index',
+      api: '**/api/front/order/list?*',
+      item: '.order',
+      login: true,
+    },
+  ])('moves nothing on the $name as its first page and pictures arrive', async ({ path, api, item, login }) => {
     const { context, page } = await env.newPhone()
+    if (login) await context.addInitScript((t) => localStorage.setItem('token', t), env.shop.loginAs(1))
+    await page.route(api, async (route) => {
+      await new Promise((r) => setTimeout(r, 300))
+      await route.continue()
+    })
     await page.addInitScript(() => {
       const w = window as unknown as { shifts: string[] }
       w.shifts = []
@@ -191,8 +217,9 @@ describe.skipIf(!hasBrowser)('a shopper finds goods in Chromium', () => {
           )
       }).observe({ type: 'layout-shift', buffered: true })
     })
-    await page.goto(env.origin + '/pages/goods/goods_list/index')
-    await page.locator(`${LIST} .product-card img.origin-img`).first().waitFor()
+    await page.goto(env.origin + path)
+    const screen = on(path.split('?')[0])
+    await page.locator(`${screen} ${item} img.origin-img`).first().waitFor()
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([])

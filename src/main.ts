@@ -4,6 +4,8 @@ import { createStorage } from '@/platform/web/storage'
 import { LOGIN_TOKEN, peekStored } from '@/store/cache'
 import { earlyReads } from '@/app/early'
 import { paintShell, takeShellTaps } from '@/app/shell'
+import { preloadPicture } from '@/platform/web/preload'
+import { firstRowPictures } from '@/components/easyLoadimage/preload'
 
 const POSTER_PATH = '/pages/users/user_spread_code/index'
 
@@ -19,6 +21,9 @@ const first = reads.first ? prefetch(reads.first, headers) : null
 if (token && location.pathname === POSTER_PATH) {
   void import('@/app/earlyPoster').then((m) => m.preparePoster(headers))
 }
+// A product list's first pictures are asked for once its first page is in, beside the app's code.
+if (first && reads.kind === 'list')
+  first.then((reply) => firstRowPictures(reply.text).forEach(preloadPicture)).catch(() => undefined)
 // On the home tab the shell shows the top of the layout as soon as it arrives. Its tab bar shows
 // before the app does: a tap on it is kept for the app.
 takeShellTaps()

@@ -351,7 +351,7 @@ describe('empty lists', () => {
     expect(a.platform.toasts.at(-1)?.title).toBe('服务器繁忙')
     expect(a.text()).not.toContain('暂无商品~')
     // The label offers the page again.
-    expect(moreLabel(a)).toBe('加载更多')
+    expect(moreLabel(a)).toBe('重新加载')
     await a.tap('.goods-list__more')
     expect(cards(a)).toHaveLength(20)
   })

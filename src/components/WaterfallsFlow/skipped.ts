@@ -1,3 +1,8 @@
+/** Whether a `contentvisibilityautostatechange` event says its element is now skipped. */
+export function saysSkipped(event: Event): boolean {
+  return Boolean((event as Event & { skipped?: boolean }).skipped)
+}
+
 /**
  * Whether the browser now skips drawing the element (content-visibility: auto), from its
  * `contentvisibilityautostatechange` event; null when that tells nothing about the element: a page
@@ -5,7 +10,7 @@
  */
 export function skippedBy(event: Event, el: HTMLElement | null): boolean | null {
   if (!el) return null
-  const skipped = Boolean((event as Event & { skipped?: boolean }).skipped)
+  const skipped = saysSkipped(event)
   if (skipped && el.getClientRects().length === 0) return null
   return skipped
 }
