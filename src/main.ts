@@ -4,6 +4,7 @@ import { createStorage } from '@/platform/web/storage'
 import { LOGIN_TOKEN, peekStored } from '@/store/cache'
 import { earlyReads } from '@/app/early'
 import { paintShell, takeShellTaps } from '@/app/shell'
+import { takeOverInBrowser } from '@/platform/web/sw/takeOver'
 
 const POSTER_PATH = '/pages/users/user_spread_code/index'
 
@@ -24,6 +25,8 @@ if (token && location.pathname === POSTER_PATH) {
 takeShellTaps()
 if (first && reads.kind === 'home') void paintShell(first)
 
+// A new version that waits takes over before the app starts (the page then loads again on it).
+const current = takeOverInBrowser()
 // The page asked for the app's code beside this module (index.html); the app starts as soon as it
 // is here, so that it takes taps early; the shell fills in between its tasks.
-void import('./app/start').then((m) => m.start())
+void Promise.all([import('./app/start'), current]).then(([m]) => m.start())
