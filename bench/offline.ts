@@ -51,6 +51,8 @@ async function visit(context: BrowserContext, origin: string): Promise<{ fcp: nu
 /** One shopper: a first visit that installs the worker, then a repeat visit online and one offline. */
 async function repeatVisits(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
+  await context.addInitScript('window.__name = (f) => f')
   const first = await context.newPage()
   await first.goto(`${origin}/`)
   await first.waitForFunction(() => Boolean(navigator.serviceWorker.controller), undefined, { timeout: 30_000 })

@@ -193,6 +193,7 @@ async function main(): Promise<void> {
   const firstScreenGzip = median(contentJs)
   await browser.close()
   minutes.home = since(homeStarted)
+  console.log(`home: ${minutes.home.toFixed(1)} min`)
 
   const extra: Record<string, number | string> = {}
   const failures: Record<string, string> = {}
@@ -255,7 +256,7 @@ async function main(): Promise<void> {
   console.log('\nVelarin benchmark')
   for (const [name, value, note] of rows)
     console.log(`  ${mark(value, note)} ${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${note}`)
-  for (const [name, why] of Object.entries(failures)) console.log(`  ✗ ${name} FAILED: ${why}`)
+  for (const [name, why] of Object.entries(failures)) console.log(`  ✗ ${name} FAILED: ${why.split('\n')[0]}`)
   console.log('\nMinutes per suite')
   for (const [name, m] of Object.entries(minutes))
     console.log(`  ${name.padEnd(12)} ${m.toFixed(1).padStart(5)}${failures[name] ? '  (failed)' : ''}`)
