@@ -5,9 +5,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 
 /**
  * A new phone-sized page at the given CPU slowdown. A `token` (and `uid`) are stored as a returning
- * user's login before the app starts. Service workers are blocked: once the app's worker took the
- * page over, its requests would pass by the suites' `page.route` holds, and the lists would page on
- * by themselves.
+ * user's login before the app starts. The service worker is left out: the replies a suite holds back
+ * (a list's next page) would go past its hold through the worker, and the worker's copy of the
+ * whole build would run beside every figure. Repeat visits through the worker are offline.ts's.
  */
 export async function phone(
   browser: Browser,
@@ -50,17 +50,25 @@ export function median(values: number[]): number {
 
 /**
  * Scrolls a page's list to its bottom until the list asks for its next page (`asked` settles). A
- * scroll can fall short while the list's height is still settling, so it is made again; a list that
- * asks for nothing fails the suite rather than holding the run.
+ * list asks once per height it reaches the bottom at, and a scroll can fall short while that height
+ * is still settling: so each try after the first goes a little way up and down again, as a finger
+ * would. A list that asks for nothing fails the suite rather than holding the run.
  */
 export async function scrollUntilAsked(page: Page, root: string, asked: Promise<unknown>, what: string): Promise<void> {
+  const seen = asked.then(() => true)
   for (let tries = 1; ; tries++) {
-    await page.evaluate((selector) => {
-      const scroller = document.querySelector<HTMLElement>(`${selector} .page-scroll`)!
-      scroller.scrollTop = scroller.scrollHeight
-    }, root)
-    const timeout = page.waitForTimeout(1000).then(() => false)
-    if (await Promise.race([asked.then(() => true), timeout])) return
+    await page.evaluate(
+      async ({ selector, up }) => {
+        const scroller = document.querySelector<HTMLElement>(`${selector} .page-scroll`)!
+        if (up) {
+          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - up
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        }
+        scroller.scrollTop = scroller.scrollHeight
+      },
+      { selector: root, up: tries > 1 ? 400 : 0 },
+    )
+    if (await Promise.race([seen, page.waitForTimeout(1000).then(() => false)])) return
     if (tries === 10) throw new Error(`${what} asked for no page`)
   }
 }
@@ -73,4 +81,34 @@ export async function floorFcp(browser: Browser, origin: string): Promise<number
   const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
   await close()
   return at
+}
+
+/**
+ * A figure's name and the target it carries: "cart pick: main-thread ms (CPU ×1, target < 16)" is
+ * "cart pick: main-thread ms (CPU ×1)" with the target "< 16".
+ */
+export function splitTarget(key: string): { name: string; target: string } {
+  const found = /(\(|; |, )target ([^);]+)\)/.exec(key)
+  if (!found) return { name: key, target: '' }
+  const [all, opening, target] = found
+  const name = opening === '(' ? key.replace(all, '').trimEnd() : key.replace(all, ')')
+  return { name, target: target.trim() }
+}
+
+/**
+ * Whether a figure meets its target ("< 16", "≤ 4× floor", "≥ 0.95"), or null when either says no
+ * number: a target in × floor reads the "N× floor" of the figure, any other its first number.
+ */
+export function meets(figure: number | string, target: string): boolean | null {
+  const goal = /^([<>≤≥])\s*(\d+(?:\.\d+)?)\s*(×)?/.exec(target.replace(/^target\s*/, ''))
+  if (!goal) return null
+  const [, sign, limit, times] = goal
+  const text = String(figure)
+  const value =
+    typeof figure === 'number' && !times
+      ? figure
+      : Number((times ? /(\d+(?:\.\d+)?)×\s*floor/.exec(text)?.[1] : /-?\d+(?:\.\d+)?/.exec(text)?.[0]) ?? NaN)
+  if (Number.isNaN(value)) return null
+  const n = Number(limit)
+  return sign === '<' ? value < n : sign === '>' ? value > n : sign === '≤' ? value <= n : value >= n
 }

@@ -3,7 +3,7 @@
 // with the other lists' (lists.ts).
 import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
-import { plainCopy, phone, metric, median, floorFcp } from './common'
+import { plainCopy, phone, metric, median, floorFcp, scrollUntilAsked } from './common'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const APPENDS = 20
@@ -69,26 +69,8 @@ export async function appendPages(
   const work: number[] = []
   for (let i = 1; i <= APPENDS; i++) {
     if (!held) {
-      const requested = new Promise<boolean>((resolve) => (asked = () => resolve(true)))
-      // To the bottom; when no page is asked for (the bottom was reached before at this height),
-      // a little way up and down again, as a finger would. A store front that asks for nothing
-      // fails the suite rather than holding the run.
-      for (let tries = 1, up = 0; ; tries++, up = 400) {
-        await page.evaluate(
-          async ({ home, up }) => {
-            const scroller = document.querySelector<HTMLElement>(`${home} .page-scroll`)!
-            const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-            if (up) {
-              scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - up
-              await frame()
-            }
-            scroller.scrollTop = scroller.scrollHeight
-          },
-          { home: HOME, up },
-        )
-        if (await Promise.race([requested, new Promise<boolean>((r) => setTimeout(() => r(false), 2000))])) break
-        if (tries === 10) throw new Error(`the store front after ${i - 1} appended pages asked for no page`)
-      }
+      const requested = new Promise<void>((resolve) => (asked = resolve))
+      await scrollUntilAsked(page, HOME, requested, `the store front after ${i - 1} appended pages`)
     }
     const { firstId, release } = held!
     held = null

@@ -1,7 +1,7 @@
 // A repeat visit: the service worker answers the shell, pictures and the catalogue from what the
 // first visit kept. Its first paint and home content, online and with no network, beside the floor.
 // Part of `npm run bench`.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { BenchContext } from './run'
 import { median } from './common'
@@ -20,23 +20,49 @@ async function paintTimes(page: Page): Promise<{ fcp: number; content: number }>
   }))
 }
 
-/** One shopper: a first visit that installs the worker, then a repeat visit, online or offline. */
-async function repeatVisit(browser: Browser, origin: string, offline: boolean) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  const first = await context.newPage()
-  await first.goto(`${origin}/`)
-  await first.waitForFunction(() => Boolean(navigator.serviceWorker.controller), undefined, { timeout: 30_000 })
-  // The first visit's replies reach the worker once it has taken the page.
-  await first.waitForFunction(async () => (await caches.keys()).includes('catalogue'), undefined, { timeout: 30_000 })
-  await first.close()
-  if (offline) await context.setOffline(true)
+/** Resolves once the worker has kept the home layout (the first visit hands it over once it is there). */
+function layoutKept(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + 30_000
+        const check = async () => {
+          const keys = (await caches.has('catalogue')) ? await (await caches.open('catalogue')).keys() : []
+          if (keys.some((k) => new URL(k.url).pathname.endsWith('/api/front/index/info'))) resolve()
+          else if (performance.now() > until) reject(new Error('the worker kept no home layout'))
+          else setTimeout(() => void check(), 50)
+        }
+        void check()
+      }),
+  )
+}
+
+/** A visit of a shopper whose browser has the worker, until home shows (CPU ×4). */
+async function visit(context: BrowserContext, origin: string): Promise<{ fcp: number; content: number }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
   await page.goto(`${origin}/`, { waitUntil: 'commit' })
   const times = await paintTimes(page)
-  await context.close()
+  await page.close()
   return times
+}
+
+/** One shopper: a first visit that installs the worker, then a repeat visit online and one offline. */
+async function repeatVisits(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  // Functions handed to page.evaluate are compiled by tsx, which names them with a helper.
+  await context.addInitScript('window.__name = (f) => f')
+  const first = await context.newPage()
+  await first.goto(`${origin}/`)
+  await first.waitForFunction(() => Boolean(navigator.serviceWorker.controller), undefined, { timeout: 30_000 })
+  await layoutKept(first)
+  await first.close()
+  const online = await visit(context, origin)
+  await context.setOffline(true)
+  const offline = await visit(context, origin)
+  await context.close()
+  return { online, offline }
 }
 
 export async function measureOffline(
@@ -48,8 +74,9 @@ export async function measureOffline(
   const online: { fcp: number; content: number }[] = []
   const offline: { fcp: number; content: number }[] = []
   for (let i = 0; i < RUNS; i++) {
-    online.push(await repeatVisit(browser, origin, false))
-    offline.push(await repeatVisit(browser, origin, true))
+    const visits = await repeatVisits(browser, origin)
+    online.push(visits.online)
+    offline.push(visits.offline)
   }
   const fcp = median(online.map((t) => t.fcp))
   const content = median(online.map((t) => t.content))

@@ -9,10 +9,12 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { createShop, type Shop } from '../server/shop'
 import { serve } from '../server/http/http'
 import { findChromium } from '../e2e/browser'
-import { median } from './common'
+import { meets, median, splitTarget } from './common'
 import { tapAtOnce } from './catalogue'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+// A suite that runs past this is stopped (its browser closed) and shows as failed; the others still run.
+const SUITE_LIMIT_MIN = Number(process.env.BENCH_SUITE_MINUTES ?? 6)
 
 /** What a suite may read its figures against. */
 export interface BenchContext {
@@ -102,17 +104,8 @@ function gzipOf(paths: string[]): number {
   return paths.reduce((n, path) => n + gzipSync(readFileSync(join(distDir, path))).length, 0)
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('The benchmark needs Chromium on PATH or in CHROMIUM_PATH.')
-  writeFileSync(
-    join(distDir, FLOOR_FILE),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>floor</title></head><body><h1>Velarin</h1><p>搜索商品</p></body></html>',
-  )
-  const shop = createShop()
-  const server = await serve(shop, { port: 0, distDir })
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({
+function launch(executablePath: string): Promise<Browser> {
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -124,6 +117,49 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   })
+}
+
+/**
+ * One suite in a browser of its own, so a suite that hangs can be stopped by closing it and leaves
+ * nothing running under the next. Its figures, or why it failed.
+ */
+async function runSuite(
+  load: () => Promise<Suite>,
+  executablePath: string,
+  args: [string, Shop, BenchContext],
+): Promise<{ figures: Record<string, number | string>; failed: string }> {
+  const browser = await launch(executablePath)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`stopped after ${SUITE_LIMIT_MIN} min`)), SUITE_LIMIT_MIN * 60_000)
+  })
+  try {
+    const running = load().then((suite) => suite(browser, ...args))
+    // What a stopped suite still throws, once its browser is gone, has no one to go to.
+    running.catch(() => undefined)
+    return { figures: await Promise.race([running, limit]), failed: '' }
+  } catch (err) {
+    return { figures: {}, failed: String(err) }
+  } finally {
+    clearTimeout(timer)
+    await browser.close().catch(() => undefined)
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('The benchmark needs Chromium on PATH or in CHROMIUM_PATH.')
+  const runStarted = performance.now()
+  const minutes: Record<string, number> = {}
+  const since = (t0: number) => (performance.now() - t0) / 60_000
+  writeFileSync(
+    join(distDir, FLOOR_FILE),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>floor</title></head><body><h1>Velarin</h1><p>搜索商品</p></body></html>',
+  )
+  const shop = createShop()
+  const server = await serve(shop, { port: 0, distDir })
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await launch(executablePath)
   // The home layout is on screen: the page marks the frame it is first drawn in (by the shell or the app).
   const homeReady = (page: Page) =>
     page
@@ -149,25 +185,29 @@ async function main(): Promise<void> {
     categoryTimes.push(atOnce.category)
   }
   // Taking turns at going first keeps a slow start of the browser from falling on one side only.
+  const homeStarted = performance.now()
   for (let i = 0; i < RUNS; i++) {
     if (i % 2) await loadHome().then(loadFloor)
     else await loadFloor().then(loadHome)
   }
   const firstScreenGzip = median(contentJs)
+  await browser.close()
+  minutes.home = since(homeStarted)
+  console.log(`home: ${minutes.home.toFixed(1)} min`)
 
   const extra: Record<string, number | string> = {}
+  const failures: Record<string, string> = {}
   // BENCH_SUITES=catalogue,orders runs only those suites beside the home figures ('' runs none).
   const only = process.env.BENCH_SUITES?.split(',').filter(Boolean)
   for (const [name, suite] of Object.entries(SUITES)) {
     if (only && !only.includes(name)) continue
-    try {
-      Object.assign(extra, await (await suite())(browser, origin, shop, { floorFcpMs: median(floor) }))
-    } catch (err) {
-      extra[`${name} failed`] = String(err)
-    }
+    const started = performance.now()
+    const { figures, failed } = await runSuite(suite, executablePath, [origin, shop, { floorFcpMs: median(floor) }])
+    minutes[name] = since(started)
+    Object.assign(extra, figures)
+    if (failed) failures[name] = failed
+    console.log(`${name}: ${minutes[name].toFixed(1)} min${failed ? ', FAILED' : ''}`)
   }
-
-  await browser.close()
   server.close()
 
   const sizes = buildSizes()
@@ -183,6 +223,8 @@ async function main(): Promise<void> {
     homeTapMs: median(tapTimes),
     categoryAtOnceMs: median(categoryTimes),
     figures: extra,
+    failures,
+    minutes,
   }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
   const ms = (n: number) => `${n.toFixed(0)} ms`
@@ -199,10 +241,26 @@ async function main(): Promise<void> {
     ['JS until home content shows (gzip)', kib(firstScreenGzip), 'target ≤ 50 KiB'],
     ['category shown after its tab is tapped at once', ...vsFloor(results.categoryAtOnceMs, 3)],
   ]
-  for (const [k, v] of Object.entries(extra)) rows.push([k, typeof v === 'number' ? v.toFixed(1) : String(v), ''])
+  for (const [k, v] of Object.entries(extra)) {
+    const { name, target } = splitTarget(k)
+    rows.push([name, typeof v === 'number' ? v.toFixed(1) : String(v), target && `target ${target}`])
+  }
   const width = Math.max(...rows.map((r) => r[0].length))
+  const valueWidth = Math.min(44, Math.max(...rows.map((r) => r[1].length)))
+  // A mark beside each figure that has a target: met or missed.
+  const mark = (value: string, note: string) => {
+    const target = /target ([^)]+)/.exec(note)?.[1]
+    const met = target ? meets(`${value} ${note}`, target) : null
+    return met === null ? ' ' : met ? '✓' : '✗'
+  }
   console.log('\nVelarin benchmark')
-  for (const [name, value, note] of rows) console.log(`  ${name.padEnd(width)}  ${value.padEnd(22)}  ${note}`)
+  for (const [name, value, note] of rows)
+    console.log(`  ${mark(value, note)} ${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${note}`)
+  for (const [name, why] of Object.entries(failures)) console.log(`  ✗ ${name} FAILED: ${why.split('\n')[0]}`)
+  console.log('\nMinutes per suite')
+  for (const [name, m] of Object.entries(minutes))
+    console.log(`  ${name.padEnd(12)} ${m.toFixed(1).padStart(5)}${failures[name] ? '  (failed)' : ''}`)
+  console.log(`  ${'total'.padEnd(12)} ${since(runStarted).toFixed(1).padStart(5)}`)
   writeFileSync(fileURLToPath(new URL('./results.json', import.meta.url)), JSON.stringify(results, null, 2))
   console.log('\nwritten: bench/results.json')
 }

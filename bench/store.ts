@@ -128,8 +128,7 @@ export async function measureStore(): Promise<Record<string, number>> {
     out[`store: order list page p50 at ${k} (ms)`] = at.read
     p50s.push(at.p50)
   }
-  // Target ≤ 2.
-  out['store: write p50 at 50k / at 1k'] = p50s[p50s.length - 1] / p50s[0]
+  out['store: write p50 at 50k / at 1k (target ≤ 2)'] = p50s[p50s.length - 1] / p50s[0]
   return out
 }
 

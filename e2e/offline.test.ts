@@ -143,47 +143,95 @@ describe.skipIf(!hasBrowser)('a new version in Chromium', () => {
     rmSync(site, { recursive: true, force: true })
   })
 
-  // Skipped: the hand-over is the browser's, once the old worker has gone idle, and headless Chromium
-  // on a busy machine kept the new build waiting past any fair wait (it failed on quiet builds too).
-  // The notice and the version record are covered by the screen tests of the notice bar.
-  it.skip('takes over on the visit after it arrived, with a notice that goes when tapped', async () => {
+  /** The worker version the page runs on, as the worker itself tells it. */
+  const versionOf = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = (event: MessageEvent<string>) => resolve(event.data)
+          navigator.serviceWorker.controller!.postMessage({ type: 'version' }, [channel.port2])
+        }),
+    )
+  const waits = (page: Page) =>
+    page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))
+  /**
+   * A phone's browser stops the old worker once its last event is done, and the new one can take
+   * over; a worker DevTools watches (as it watches every worker here) is kept running instead. So
+   * once the page is quiet, the test stops the older workers itself.
+   */
+  async function oldWorkerIdle(page: Page): Promise<void> {
+    await page.waitForLoadState('networkidle')
+    const cdp = await page.context().newCDPSession(page)
+    // Enabling the domain reports every version at once.
+    const reported = new Promise<{ versionId: string; status: string }[]>((resolve) =>
+      cdp.once('ServiceWorker.workerVersionUpdated', (e) => resolve(e.versions)),
+    )
+    await cdp.send('ServiceWorker.enable')
+    const versions = await reported
+    const newest = Math.max(...versions.map((v) => Number(v.versionId)))
+    for (const v of versions)
+      if (v.status === 'activated' && Number(v.versionId) < newest)
+        await cdp.send('ServiceWorker.stopWorker', { versionId: v.versionId })
+    await cdp.detach()
+  }
+
+  it('takes over on the next visit with a notice shown once, never under a page still open', async () => {
     const { context, page } = await env.newPhone({ serviceWorker: true })
+    const errors: string[] = []
+    context.on('weberror', (err) => errors.push(String(err.error())))
     await page.goto(env.origin + '/')
     await page.locator(HOME).waitFor()
     await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), undefined, { timeout: 30_000 })
     // The visit notes the version it ran on.
     await page.waitForFunction(() => localStorage.getItem('workerVersion'))
     await settled(page)
-    const shell = (await page.evaluate(() => caches.keys())).find((name) => name.startsWith('shell-'))!
+    const old = await versionOf(page)
     await page.close()
 
     // A new build: its worker names another version (the files are the same).
+    const NEW = '0123456789abcdef'
     const worker = join(site, 'sw.js')
-    writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(shell.slice('shell-'.length), '0123456789abcdef'))
+    writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(old, NEW))
 
     // This visit finds the new version, which waits: the visit runs on the old one to its end.
     const second = await context.newPage()
     await second.goto(env.origin + '/')
     await second.locator(HOME).waitFor()
-    await second.waitForFunction(
-      async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
-      undefined,
-      { timeout: 30_000 },
-    )
-    await expect(second.locator('.app-notice.is-shown').count()).resolves.toBe(0)
+    await expect.poll(() => waits(second), { timeout: 30_000 }).toBe(true)
     await settled(second)
-    await second.close()
-    // With no visit left, the browser hands over once the old worker is idle, at the latest after
-    // its idle time (30 s). Nothing may touch the worker meanwhile: that would keep it awake.
-    await new Promise((r) => setTimeout(r, 32_000))
+    expect(await second.locator('.app-notice.is-shown').count()).toBe(0)
 
+    // A visit that starts while the second is open keeps the old version too.
     const third = await context.newPage()
     await third.goto(env.origin + '/')
-    const notice = third.locator('.app-notice.is-shown')
+    await third.locator(HOME).waitFor()
+    await settled(third)
+    expect(await versionOf(third)).toBe(old)
+    expect(await waits(third)).toBe(true)
+    expect(await third.locator('.app-notice.is-shown').count()).toBe(0)
+    await third.close()
+
+    // Alone again, the next visit (here the same tab, whose old page the worker still answered as
+    // it left) starts on the new version and says so, once.
+    await second.reload()
+    await oldWorkerIdle(second)
+    const notice = second.locator('.app-notice.is-shown')
     await expect(notice.innerText()).resolves.toContain('已更新到新版本')
-    expect(await third.evaluate(() => caches.keys())).not.toContain(shell)
+    expect(await versionOf(second)).toBe(NEW)
+    expect(await waits(second)).toBe(false)
+    expect(await second.evaluate(() => caches.keys())).not.toContain(`shell-${old}`)
     await notice.getByRole('button', { name: '知道了' }).click()
     await expect.poll(() => notice.count()).toBe(0)
+    await second.close()
+    const later = await context.newPage()
+    await later.goto(env.origin + '/')
+    await later.locator(HOME).waitFor()
+    await later.waitForFunction(() => Boolean(navigator.serviceWorker.controller))
+    await settled(later)
+    expect(await versionOf(later)).toBe(NEW)
+    expect(await later.locator('.app-notice.is-shown').count()).toBe(0)
+    expect(errors).toEqual([])
     await context.close()
-  }, 110_000)
+  }, 90_000)
 })

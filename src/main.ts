@@ -6,6 +6,7 @@ import { earlyReads } from '@/app/early'
 import { paintShell, takeShellTaps } from '@/app/shell'
 import { preloadPicture } from '@/platform/web/preload'
 import { firstRowPictures } from '@/components/easyLoadimage/preload'
+import { takeOverInBrowser } from '@/platform/web/sw/takeOver'
 
 const POSTER_PATH = '/pages/users/user_spread_code/index'
 
@@ -29,6 +30,8 @@ if (first && reads.kind === 'list')
 takeShellTaps()
 if (first && reads.kind === 'home') void paintShell(first)
 
+// A new version that waits takes over before the app starts (the page then loads again on it).
+const current = takeOverInBrowser()
 // The page asked for the app's code beside this module (index.html); the app starts as soon as it
 // is here, so that it takes taps early; the shell fills in between its tasks.
-void import('./app/start').then((m) => m.start())
+void Promise.all([import('./app/start'), current]).then(([m]) => m.start())

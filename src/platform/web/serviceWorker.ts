@@ -105,7 +105,13 @@ export function registerServiceWorker(): void {
       { once: true },
     )
   }
-  const register = () => void container.register(WORKER_URL).catch(() => undefined)
+  // A visit the worker answers also asks whether a new version is out at once (the browser's own
+  // look comes whenever it likes); one that is waits, and takes over when the next visit starts.
+  const register = () =>
+    void container
+      .register(WORKER_URL)
+      .then((registration) => (controller ? registration.update() : undefined))
+      .catch(() => undefined)
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }

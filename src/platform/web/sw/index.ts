@@ -1,5 +1,6 @@
 // The service worker, built on its own into /sw.js: the build names its files in __SHELL__.
 import { isEarlierVisit } from './rules'
+import { TAKE_OVER } from './takeOver'
 import { createWorker, type Shell } from './worker'
 
 declare const __SHELL__: Shell
@@ -20,7 +21,11 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void
   addEventListener(type: 'message', listener: (event: MessageFromPage) => void): void
-  readonly clients: { claim(): Promise<void> }
+  readonly clients: {
+    claim(): Promise<void>
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly unknown[]>
+  }
+  skipWaiting(): Promise<void>
   readonly location: Location
   readonly caches: CacheStorage
   readonly crypto: Crypto
@@ -47,7 +52,20 @@ scope.addEventListener('fetch', (event) => {
   if (reply) event.respondWith(reply)
 })
 
+/**
+ * A page starting a visit asks this waiting build to take over: it does when that page is the only
+ * one open (it loads again on this build), never under pages that run on the build they started with.
+ */
+async function takeOver(answer: MessagePort | undefined): Promise<void> {
+  const open = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })
+  const alone = open.length <= 1
+  answer?.postMessage(alone)
+  if (alone) await scope.skipWaiting()
+}
+
 scope.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type
   if (isEarlierVisit(event.data)) event.waitUntil(worker.keepEarlier(event.data))
-  else if ((event.data as { type?: unknown } | null)?.type === 'version') event.ports[0]?.postMessage(worker.version)
+  else if (type === 'version') event.ports[0]?.postMessage(worker.version)
+  else if (type === TAKE_OVER) event.waitUntil(takeOver(event.ports[0]))
 })
