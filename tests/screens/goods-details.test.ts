@@ -478,11 +478,31 @@ describe('the section tabs', () => {
 })
 
 describe('the page around the product', () => {
+  it.each([
+    ['once the main picture is in', 0, true],
+    ['3 s on when the main picture never comes', 3000, false],
+  ])('draws the merchant, its strip and the description %s', async (_case, ms, loaded) => {
+    const shop = createShop()
+    const p = onSale(shop, (x) => !x.sliderImage[0].endsWith('.mp4'))
+    const a = await open(`${DETAIL}?id=${p.id}`, { shop })
+    const below = () => a.page().querySelectorAll('.merchant, .details__html').length
+    await wait(a, ms ? ms - 100 : 100)
+    expect(below()).toBe(0)
+    // The other pictures wait for the first too.
+    const pics = [...a.page().querySelectorAll('.product-swiper__pic')]
+    expect(pics.map((img) => img.hasAttribute('src'))).toEqual(pics.map((_img, i) => i === 0))
+    if (loaded) pics[0].dispatchEvent(new Event('load'))
+    await wait(a, 100)
+    await vi.waitFor(() => expect(below()).toBe(2))
+    expect(a.page().querySelectorAll('.strip__item').length).toBeGreaterThan(0)
+    expect(pics.every((img) => img.hasAttribute('src'))).toBe(loaded)
+  })
+
   it("replaces itself with a product of the merchant's strip", async () => {
     const shop = createShop()
     const p = stocked(shop)
     const a = await open(`${DETAIL}?id=${p.id}`, { shop })
-    await wait(a, 200)
+    await wait(a, 3000)
     const next = a.page().querySelectorAll<HTMLElement>('.strip__item')[0]
     await a.tap(next)
     expect(a.paths()).toEqual([DETAIL])
