@@ -26,6 +26,8 @@ import { useTimers } from './useTimers'
 
 /** How long the rest of the page waits for the main picture at most (ms). */
 const PICTURE_WAIT = 3000
+/** The page's closed windows: the SKU window, coupons, sharing, SKU pictures, guarantees, bidding. */
+export const WINDOWS = 6
 
 export interface DetailQuery {
   id?: number
@@ -55,11 +57,11 @@ export function useProductDetail() {
   const serviceConfig = ref<CustomerService | null>(null)
   /** The number of reviews; null until the server has told it. */
   const replyCount = ref<number | null>(null)
-  // The merchant, the description and the windows are made once the main picture is in (or has
-  // kept them waiting long enough): on a slow network it is the one thing the shopper waits for.
+  // The merchant and the description are made once the main picture is in (or has kept them
+  // waiting long enough): on a slow network it is the one thing the shopper waits for.
   const belowFold = ref(false)
-  // The closed windows are made a frame after that.
-  const windowsMade = ref(false)
+  // How many of the closed windows are made: one a frame once their code is in, after the picture.
+  const windowsMade = ref(0)
   const previewShow = ref(false)
 
   const sku = useSkuSelection('detail')
@@ -143,13 +145,19 @@ export function useProductDetail() {
     if (belowFold.value) return
     belowFold.value = true
     for (const run of waiting.splice(0)) run()
-    void platform()
-      .afterFrame()
-      .then(() => (windowsMade.value = true))
   }
-  function makeWindows(): void {
+  /** Makes the closed windows, one a frame, once `code` (theirs) has come. */
+  async function makeWindows(code: Promise<unknown>): Promise<void> {
+    await code
+    while (windowsMade.value < WINDOWS) {
+      await platform().afterFrame()
+      windowsMade.value += 1
+    }
+  }
+  /** A window asked for before its turn: everything is made at once. */
+  function openWindows(): void {
     pictureIn()
-    windowsMade.value = true
+    windowsMade.value = WINDOWS
   }
   function afterPicture(run: () => unknown): void {
     if (belowFold.value) run()
@@ -314,7 +322,7 @@ export function useProductDetail() {
     joinCart: Debounce(() => goCat(1)),
     goBuy: Debounce(() => goCat(0)),
     ...{ selecAttr, onMyEvent, openPreview, couponTap, couponReceived, couponType, getCouponList, open, retry },
-    ...{ pictureIn, makeWindows, windowsMade },
+    ...{ pictureIn, afterPicture, makeWindows, openWindows, windowsMade },
     back: () => void navigateBack(),
   }
 }

@@ -481,13 +481,14 @@ describe('the page around the product', () => {
   it.each([
     ['once the main picture is in', 0, true],
     ['3 s on when the main picture never comes', 3000, false],
-  ])('draws the merchant, its strip and the description %s', async (_case, ms, loaded) => {
+  ])('draws the merchant, its strip, the description and the closed windows %s', async (_case, ms, loaded) => {
     const shop = createShop()
     const p = onSale(shop, (x) => !x.sliderImage[0].endsWith('.mp4'))
     const a = await open(`${DETAIL}?id=${p.id}`, { shop })
     const below = () => a.page().querySelectorAll('.merchant, .details__html').length
+    const windows = () => a.page().querySelectorAll('.product-window, .share-sheet, .guarantee').length
     await wait(a, ms ? ms - 100 : 100)
-    expect(below()).toBe(0)
+    expect([below(), windows()]).toEqual([0, 0])
     // The other pictures wait for the first too.
     const pics = [...a.page().querySelectorAll('.product-swiper__pic')]
     expect(pics.map((img) => img.hasAttribute('src'))).toEqual(pics.map((_img, i) => i === 0))
@@ -495,6 +496,7 @@ describe('the page around the product', () => {
     await wait(a, 100)
     await vi.waitFor(() => expect(below()).toBe(2))
     expect(a.page().querySelectorAll('.strip__item').length).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(windows()).toBe(3))
     expect(pics.every((img) => img.hasAttribute('src'))).toBe(loaded)
   })
 
