@@ -34,11 +34,21 @@ function detailAnswers(shop: Shop, change: (info: Record<string, unknown>) => vo
   }
 }
 
-async function open(url: string, opts: StartOptions = {}): Promise<TestApp> {
+/**
+ * Opens the page; its main picture then comes in, as a browser's would, and the page makes its
+ * windows (`picture: false` keeps the picture away).
+ */
+async function open(url: string, opts: StartOptions & { picture?: boolean } = {}): Promise<TestApp> {
   vi.useFakeTimers()
-  app = await startApp({ url, ...opts })
-  await app.settle()
-  return app
+  const { picture = true, ...start } = opts
+  const a = (app = await startApp({ url, ...start }))
+  await a.settle()
+  const main = a.page().querySelector('.product-swiper__pic')
+  if (picture && main) {
+    main.dispatchEvent(new Event('load'))
+    await windowMade(a)
+  }
+  return a
 }
 
 /** Lets the page's timers run (section measuring, the coupon snapshot, toasts) and a debounce pass. */
@@ -48,6 +58,9 @@ async function wait(a: TestApp, ms = 600): Promise<void> {
 }
 
 const windowOpen = (a: TestApp) => a.page().querySelector('.product-window')!.classList.contains('on')
+/** Waits for the SKU window: opened before the page has made its windows, its code comes first. */
+const windowMade = (a: TestApp) =>
+  vi.waitFor(() => expect(a.page().querySelector('.product-window')).not.toBeNull()).then(() => a.settle())
 const toasts = (a: TestApp) => a.platform.toasts.map((t) => t.title)
 const footer = (a: TestApp) => a.page().querySelector('.footer')!
 
@@ -174,8 +187,10 @@ describe('adding to the cart and buying at once', () => {
   it('opens the SKU window on the first tap and adds on the next, then counts the cart with a bounce', async () => {
     const shop = createShop()
     const p = stocked(shop)
-    const a = await open(`${DETAIL}?id=${p.id}`, { shop, loginAs: 3 })
+    // Before the main picture is in: the window's code comes with the tap.
+    const a = await open(`${DETAIL}?id=${p.id}`, { shop, loginAs: 3, picture: false })
     await a.tap('.footer__btn.add')
+    await windowMade(a)
     expect(windowOpen(a)).toBe(true)
     expect(a.sent('cart/save')).toHaveLength(0)
     await wait(a)
@@ -484,7 +499,7 @@ describe('the page around the product', () => {
   ])('draws the merchant, its strip, the description and the closed windows %s', async (_case, ms, loaded) => {
     const shop = createShop()
     const p = onSale(shop, (x) => !x.sliderImage[0].endsWith('.mp4'))
-    const a = await open(`${DETAIL}?id=${p.id}`, { shop })
+    const a = await open(`${DETAIL}?id=${p.id}`, { shop, picture: false })
     const below = () => a.page().querySelectorAll('.merchant, .details__html').length
     const windows = () => a.page().querySelectorAll('.product-window, .share-sheet, .guarantee').length
     await wait(a, ms ? ms - 100 : 100)
@@ -504,7 +519,6 @@ describe('the page around the product', () => {
     const shop = createShop()
     const p = stocked(shop)
     const a = await open(`${DETAIL}?id=${p.id}`, { shop })
-    await wait(a, 3000)
     const next = a.page().querySelectorAll<HTMLElement>('.strip__item')[0]
     await a.tap(next)
     expect(a.paths()).toEqual([DETAIL])
