@@ -305,7 +305,9 @@ describe('lines that can no longer be bought', () => {
     expect(stale.textContent).toContain('请重新选择商品规格')
     await a.tap(stale.querySelector<HTMLElement>('.cart-line__reselect')!)
     // The window's code comes with the first re-selection.
-    await vi.waitFor(() => expect(a.page().querySelector('.product-window')?.classList.contains('on')).toBe(true))
+    await import('@/components/productWindow/index.vue')
+    await a.settle()
+    expect(a.page().querySelector('.product-window')!.classList.contains('on')).toBe(true)
     expect(a.page().querySelector('.product-window__vip')).toBeNull()
     await a.tap('.product-window__confirm')
     const sku = products[1].skus.find((s) => s.stock > 0)!

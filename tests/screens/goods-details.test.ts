@@ -58,9 +58,12 @@ async function wait(a: TestApp, ms = 600): Promise<void> {
 }
 
 const windowOpen = (a: TestApp) => a.page().querySelector('.product-window')!.classList.contains('on')
-/** Waits for the SKU window: opened before the page has made its windows, its code comes first. */
-const windowMade = (a: TestApp) =>
-  vi.waitFor(() => expect(a.page().querySelector('.product-window')).not.toBeNull()).then(() => a.settle())
+/** The SKU window is made once the page's windows' code has come (loaded here too, so it is ready). */
+async function windowMade(a: TestApp): Promise<void> {
+  await import('@/pages/goods/goods_details/windows')
+  await a.settle()
+  expect(a.page().querySelector('.product-window')).not.toBeNull()
+}
 const toasts = (a: TestApp) => a.platform.toasts.map((t) => t.title)
 const footer = (a: TestApp) => a.page().querySelector('.footer')!
 
@@ -509,9 +512,13 @@ describe('the page around the product', () => {
     expect(pics.map((img) => img.hasAttribute('src'))).toEqual(pics.map((_img, i) => i === 0))
     if (loaded) pics[0].dispatchEvent(new Event('load'))
     await wait(a, 100)
-    await vi.waitFor(() => expect(below()).toBe(2))
+    await import('@/components/richText/index.vue')
+    await a.settle()
+    expect(below()).toBe(2)
     expect(a.page().querySelectorAll('.strip__item').length).toBeGreaterThan(0)
-    await vi.waitFor(() => expect(windows()).toBe(3))
+    await windowMade(a)
+    await wait(a, 100)
+    expect(windows()).toBe(3)
     expect(pics.every((img) => img.hasAttribute('src'))).toBe(loaded)
   })
 
