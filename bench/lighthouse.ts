@@ -4,11 +4,13 @@
 // the browser's cache is emptied instead of its storage so every run is still a cold load.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import { findChromium } from '../e2e/browser'
 
 const BUYER = 1
+// The screen of Lighthouse's mobile preset.
+const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75, mobile: true }
 
 interface Screen {
   name: string
@@ -31,6 +33,21 @@ function screens(shop: Shop): Screen[] {
     { name: 'order list', path: '/pages/goods/order_list/index', loggedIn: true },
     { name: 'order details', path: `/pages/goods/order_details/index?orderNo=${order?.orderNo}`, loggedIn: true },
   ]
+}
+
+/** The demo buyer's login (none for ''), stored as a returning visitor's. */
+async function setLogin(tab: Page, token: string): Promise<void> {
+  await tab.evaluate(
+    ([t, uid]) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      if (t) {
+        localStorage.setItem('token', t)
+        localStorage.setItem('uid', uid)
+      }
+    },
+    [token, String(BUYER)],
+  )
 }
 
 export async function measureLighthouse(
@@ -60,18 +77,18 @@ export async function measureLighthouse(
     const tab = await driver.contexts()[0].newPage()
     const cdp = await tab.context().newCDPSession(tab)
     for (const screen of screens(shop)) {
+      // The stand-in server draws each picture at its first request (a second or more for the
+      // large ones), where a shop serves stored files: a visit before the measured one has them
+      // drawn, on Lighthouse's phone, so at the widths it asks for. Everything the visit left in the
+      // browser is cleared below.
       await tab.goto(`${origin}/bench-floor.html`)
-      await tab.evaluate(
-        ([t, uid]) => {
-          localStorage.clear()
-          sessionStorage.clear()
-          if (t) {
-            localStorage.setItem('token', t)
-            localStorage.setItem('uid', uid)
-          }
-        },
-        [screen.loggedIn ? token : '', String(BUYER)],
-      )
+      await setLogin(tab, screen.loggedIn ? token : '')
+      await cdp.send('Emulation.setDeviceMetricsOverride', PHONE)
+      await tab.goto(origin + screen.path)
+      await tab.waitForLoadState('networkidle')
+      await cdp.send('Emulation.clearDeviceMetricsOverride')
+      await tab.goto(`${origin}/bench-floor.html`)
+      await setLogin(tab, screen.loggedIn ? token : '')
       await cdp.send('Network.clearBrowserCache')
       // Each screen is a first visit: the service worker an earlier screen installed would answer it.
       await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' })

@@ -24,6 +24,11 @@ import { useProductSocial } from './useProductSocial'
 import { useSectionTabs } from './useSectionTabs'
 import { useTimers } from './useTimers'
 
+/** How long the rest of the page waits for the main picture at most (ms). */
+const PICTURE_WAIT = 3000
+/** The page's closed windows: the SKU window, coupons, sharing, SKU pictures, guarantees, bidding. */
+export const WINDOWS = 6
+
 export interface DetailQuery {
   id?: number
   type?: string
@@ -52,8 +57,11 @@ export function useProductDetail() {
   const serviceConfig = ref<CustomerService | null>(null)
   /** The number of reviews; null until the server has told it. */
   const replyCount = ref<number | null>(null)
-  // The merchant and the description are drawn a frame after the first screen of the product.
+  // The merchant and the description are made once the main picture is in (or has kept them
+  // waiting long enough): on a slow network it is the one thing the shopper waits for.
   const belowFold = ref(false)
+  // How many of the closed windows are made: one a frame once their code is in, after the picture.
+  const windowsMade = ref(0)
   const previewShow = ref(false)
 
   const sku = useSkuSelection('detail')
@@ -103,16 +111,18 @@ export function useProductDetail() {
       social.userThump.value = Boolean(data.userThump)
       social.userTransfer.value = Boolean(data.userTransfer)
       guaranteeList.value = data.guaranteeList ?? []
-      merCustomerApi(data.productInfo.merId)
-        .then((res) => (serviceConfig.value = res.data))
-        .catch((err: unknown) => Tips({ title: err }))
       sku.load(data.productInfo, data.productAttr ?? [], data.productValue)
       setNavigationBarTitle({ title: pageTitle(data.productInfo.name) })
       tabs.navList.value = ['商品', '详情']
       if (store.getters.isLogin) getCartCount(false)
       later(tabs.infoScroll, 500)
       showSkeleton.value = false
-      later(() => (belowFold.value = true), 100)
+      later(pictureIn, PICTURE_WAIT)
+      afterPicture(() =>
+        merCustomerApi(data.productInfo.merId)
+          .then((res) => (serviceConfig.value = res.data))
+          .catch((err: unknown) => Tips({ title: err })),
+      )
       later(() => (defaultCoupon.value = [...coupon.list]), 1000)
     } catch (err) {
       if (canGoBack) {
@@ -127,6 +137,31 @@ export function useProductDetail() {
     } finally {
       loadingProduct.value = false
     }
+  }
+
+  const waiting: (() => unknown)[] = []
+  /** The main picture is in (or failed, or there is none): what waited for it goes ahead. */
+  function pictureIn(): void {
+    if (belowFold.value) return
+    belowFold.value = true
+    for (const run of waiting.splice(0)) run()
+  }
+  /** Makes the closed windows, one a frame, once `code` (theirs) has come. */
+  async function makeWindows(code: Promise<unknown>): Promise<void> {
+    await code
+    while (windowsMade.value < WINDOWS) {
+      await platform().afterFrame()
+      windowsMade.value += 1
+    }
+  }
+  /** A window asked for before its turn: everything is made at once. */
+  function openWindows(): void {
+    pictureIn()
+    windowsMade.value = WINDOWS
+  }
+  function afterPicture(run: () => unknown): void {
+    if (belowFold.value) run()
+    else waiting.push(run)
   }
 
   async function getReplyCount(): Promise<void> {
@@ -287,6 +322,7 @@ export function useProductDetail() {
     joinCart: Debounce(() => goCat(1)),
     goBuy: Debounce(() => goCat(0)),
     ...{ selecAttr, onMyEvent, openPreview, couponTap, couponReceived, couponType, getCouponList, open, retry },
+    ...{ pictureIn, afterPicture, makeWindows, openWindows, windowsMade },
     back: () => void navigateBack(),
   }
 }

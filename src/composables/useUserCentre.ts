@@ -1,6 +1,6 @@
 // What the user centre shows: the user's record and figures, the order counters, the server's
 // menu and banner, and the copyright picture. The page draws them and opens what is tapped.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { copyrightImageApi, orderNum, userCenterInfo } from '@/api/account'
 import type { CentreBannerEntry, CentreMenuEntry, OrderCounts, UserCenter } from '@/api/types/account'
 import { SETTLEMENT_KEY } from '@/config'
@@ -66,6 +66,25 @@ export function useUserCentre() {
    * failed, there is nothing to wait for.
    */
   const recordSettled = computed(() => !isLogin.value || Boolean(userInfo.value.id) || centreFailed.value)
+
+  // What the first screen does not show waits until the banner's picture is in (or there is none
+  // to wait for): on a slow network that picture, the largest, has the line to itself.
+  let picturesArrived = false
+  const waiting: (() => unknown)[] = []
+  function picturesIn(): void {
+    if (picturesArrived) return
+    picturesArrived = true
+    for (const run of waiting.splice(0)) run()
+  }
+  function afterPictures(run: () => unknown): void {
+    if (picturesArrived) run()
+    else waiting.push(run)
+  }
+  watch(
+    () => recordSettled.value && !centerBanner.value.length,
+    (none) => none && picturesIn(),
+    { immediate: true },
+  )
 
   /**
    * A figure shows its field when it is set and a user id is held, else 0; logged in, nothing
@@ -155,6 +174,8 @@ export function useUserCentre() {
     centreLoading,
     hasUser,
     recordSettled,
+    picturesIn,
+    afterPictures,
     figure,
     figures,
     shownMenu,

@@ -133,6 +133,22 @@ describe('the user centre', () => {
     expect(menuNames(app).length).toBeGreaterThan(1)
   })
 
+  it.each([
+    ['logged in, after the banner picture', 1, true],
+    ['logged out, at once: there is no banner to wait for', undefined, false],
+  ])('asks for the city list %s', async (_case, loginAs, banner) => {
+    app = await startApp({ loginAs, url: CENTRE })
+    const a = app
+    const pic = a.page().querySelector('.user__banner-pic')
+    expect(Boolean(pic)).toBe(banner)
+    if (pic) {
+      expect(a.sent('city/list')).toEqual([])
+      pic.dispatchEvent(new Event('load'))
+      await a.settle()
+    }
+    await vi.waitFor(() => expect(a.sent('city/list')).toHaveLength(1))
+  })
+
   it('a failed record keeps the screen as it was and hides the banner it never had', async () => {
     const shop = createShop()
     shop.faults.set('user/center', { code: 500, message: '服务繁忙', times: 1 })

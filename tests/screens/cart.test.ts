@@ -106,6 +106,15 @@ describe('the cart as it first shows', () => {
 })
 
 describe('the screen around the lines', () => {
+  it("asks for the first screen's pictures at once, first merchant's first four lines, the others when in view", async () => {
+    const { shop } = cartShop([1, 1, 1, 1, 1, 2].map((merId) => ({ merId })))
+    const a = await open(shop)
+    const eager = [...a.page().querySelectorAll('.cart__group')].map(
+      (g) => g.querySelectorAll('.cart-line img.origin-img[fetchpriority="high"]').length,
+    )
+    expect(eager).toEqual([4, 0])
+  })
+
   it('titles its own bar and shows no "加载更多" under a cart that has come whole', async () => {
     const { shop } = cartShop([{}])
     const a = await open(shop)
@@ -295,6 +304,9 @@ describe('lines that can no longer be bought', () => {
     const stale = lines(a)[1]
     expect(stale.textContent).toContain('请重新选择商品规格')
     await a.tap(stale.querySelector<HTMLElement>('.cart-line__reselect')!)
+    // The window's code comes with the first re-selection.
+    await import('@/components/productWindow/index.vue')
+    await a.settle()
     expect(a.page().querySelector('.product-window')!.classList.contains('on')).toBe(true)
     expect(a.page().querySelector('.product-window__vip')).toBeNull()
     await a.tap('.product-window__confirm')

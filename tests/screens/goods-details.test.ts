@@ -34,11 +34,21 @@ function detailAnswers(shop: Shop, change: (info: Record<string, unknown>) => vo
   }
 }
 
-async function open(url: string, opts: StartOptions = {}): Promise<TestApp> {
+/**
+ * Opens the page; its main picture then comes in, as a browser's would, and the page makes its
+ * windows (`picture: false` keeps the picture away).
+ */
+async function open(url: string, opts: StartOptions & { picture?: boolean } = {}): Promise<TestApp> {
   vi.useFakeTimers()
-  app = await startApp({ url, ...opts })
-  await app.settle()
-  return app
+  const { picture = true, ...start } = opts
+  const a = (app = await startApp({ url, ...start }))
+  await a.settle()
+  const main = a.page().querySelector('.product-swiper__pic')
+  if (picture && main) {
+    main.dispatchEvent(new Event('load'))
+    await windowMade(a)
+  }
+  return a
 }
 
 /** Lets the page's timers run (section measuring, the coupon snapshot, toasts) and a debounce pass. */
@@ -48,6 +58,12 @@ async function wait(a: TestApp, ms = 600): Promise<void> {
 }
 
 const windowOpen = (a: TestApp) => a.page().querySelector('.product-window')!.classList.contains('on')
+/** The SKU window is made once the page's windows' code has come (loaded here too, so it is ready). */
+async function windowMade(a: TestApp): Promise<void> {
+  await import('@/pages/goods/goods_details/windows')
+  await a.settle()
+  expect(a.page().querySelector('.product-window')).not.toBeNull()
+}
 const toasts = (a: TestApp) => a.platform.toasts.map((t) => t.title)
 const footer = (a: TestApp) => a.page().querySelector('.footer')!
 
@@ -174,8 +190,10 @@ describe('adding to the cart and buying at once', () => {
   it('opens the SKU window on the first tap and adds on the next, then counts the cart with a bounce', async () => {
     const shop = createShop()
     const p = stocked(shop)
-    const a = await open(`${DETAIL}?id=${p.id}`, { shop, loginAs: 3 })
+    // Before the main picture is in: the window's code comes with the tap.
+    const a = await open(`${DETAIL}?id=${p.id}`, { shop, loginAs: 3, picture: false })
     await a.tap('.footer__btn.add')
+    await windowMade(a)
     expect(windowOpen(a)).toBe(true)
     expect(a.sent('cart/save')).toHaveLength(0)
     await wait(a)
@@ -478,11 +496,36 @@ describe('the section tabs', () => {
 })
 
 describe('the page around the product', () => {
+  it.each([
+    ['once the main picture is in', 0, true],
+    ['3 s on when the main picture never comes', 3000, false],
+  ])('draws the merchant, its strip, the description and the closed windows %s', async (_case, ms, loaded) => {
+    const shop = createShop()
+    const p = onSale(shop, (x) => !x.sliderImage[0].endsWith('.mp4'))
+    const a = await open(`${DETAIL}?id=${p.id}`, { shop, picture: false })
+    const below = () => a.page().querySelectorAll('.merchant, .details__html').length
+    const windows = () => a.page().querySelectorAll('.product-window, .share-sheet, .guarantee').length
+    await wait(a, ms ? ms - 100 : 100)
+    expect([below(), windows()]).toEqual([0, 0])
+    // The other pictures wait for the first too.
+    const pics = [...a.page().querySelectorAll('.product-swiper__pic')]
+    expect(pics.map((img) => img.hasAttribute('src'))).toEqual(pics.map((_img, i) => i === 0))
+    if (loaded) pics[0].dispatchEvent(new Event('load'))
+    await wait(a, 100)
+    await import('@/components/richText/index.vue')
+    await a.settle()
+    expect(below()).toBe(2)
+    expect(a.page().querySelectorAll('.strip__item').length).toBeGreaterThan(0)
+    await windowMade(a)
+    await wait(a, 100)
+    expect(windows()).toBe(3)
+    expect(pics.every((img) => img.hasAttribute('src'))).toBe(loaded)
+  })
+
   it("replaces itself with a product of the merchant's strip", async () => {
     const shop = createShop()
     const p = stocked(shop)
     const a = await open(`${DETAIL}?id=${p.id}`, { shop })
-    await wait(a, 200)
     const next = a.page().querySelectorAll<HTMLElement>('.strip__item')[0]
     await a.tap(next)
     expect(a.paths()).toEqual([DETAIL])

@@ -51,6 +51,21 @@ describe('order details', () => {
     expect(texts(a, '.detail__btn')).toEqual(buttons)
   })
 
+  it('says "正在加载中" on the screen itself while the order is on its way, and no more once it is drawn', async () => {
+    const shop = createShop()
+    shop.faults.set('order/detail/:orderNo', { delay: 1000, times: 1 })
+    const a = await details(
+      shop,
+      seeded(shop, (o) => o.status === 1),
+    )
+    const note = () => a.page().querySelector('[role="status"]')?.textContent?.trim()
+    expect(note()).toBe('正在加载中')
+    expect(a.platform.loading).toBeNull()
+    await wait(a, 1000)
+    expect(note()).toBeUndefined()
+    expect(texts(a, '.detail__status')).toEqual(['待发货'])
+  })
+
   it('draws the express progress by status and none for a cancelled express order', async () => {
     const shop = createShop()
     const a = await details(
