@@ -1,6 +1,6 @@
 // The order actions the order list and the order details share: each asks first where it must,
 // tells the server, and reports the outcome; the screen decides what to show next.
-import { orderCancel, orderDel } from '@/api/order'
+import { orderCancel, orderDel, orderTake } from '@/api/order'
 import { t } from '@/locales'
 import { platform, type ModalOptions } from '@/platform'
 import { PAGE_TRANSITION, navigateTo } from '@/router'
@@ -31,6 +31,13 @@ export function deleteAsked(orderNo: string): Promise<Asked> {
   return askThenSend(
     { content: '确定删除该订单', cancelText: '取消', confirmText: '确定', confirmColor: '#f55850' },
     () => orderDel(orderNo),
+  )
+}
+
+/** "确认收货" with its reminder, then the receipt. */
+export function takeAsked(orderNo: string): Promise<Asked> {
+  return askThenSend({ title: '确认收货', content: '为保障权益，请收到货确认无误后，再确认收货' }, () =>
+    orderTake(orderNo),
   )
 }
 
