@@ -440,6 +440,26 @@ describe('page stack', () => {
     expect(paths(stack)).toEqual(['/t/f'])
   })
 
+  it('makes no page before its frame is drawn; a tab tapped meanwhile opens in place of the first page', async () => {
+    log.length = 0
+    let drawn = () => {}
+    const framed = new Promise<void>((resolve) => (drawn = resolve))
+    const stack = new PageStack(routes, tabBar, '/t/a', { framed })
+    installStack(stack)
+    document.body.innerHTML = '<div id="app"></div>'
+    vueApp = createApp(AppFrame)
+    vueApp.mount('#app')
+    const first = stack.reLaunch({ url: '/t/a' })
+    await settle()
+    expect([stack.pages.length, log]).toEqual([0, []])
+    const tapped = stack.switchTab({ url: '/t/b' })
+    drawn()
+    expect([await first, await tapped]).toEqual([{ ok: true }, { ok: true }])
+    await settle()
+    expect(paths(stack)).toEqual(['/t/b'])
+    expect(log).toEqual(['load B', 'show B'])
+  })
+
   it('knows only its first pages at once; a page beyond them waits for the rest of the table, whose failed load is tried again', async () => {
     const first = routes.filter((r) => r.tab)
     const more: ('fail' | 'ok')[] = ['fail', 'ok']

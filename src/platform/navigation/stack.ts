@@ -41,7 +41,12 @@ export class PageStack {
     routes: RouteDef[],
     readonly tabBar: TabBarConfig,
     readonly homePath: string,
-    private readonly options: { theme?: () => string; moreRoutes?: () => Promise<RouteDef[]> } = {},
+    private readonly options: {
+      theme?: () => string
+      moreRoutes?: () => Promise<RouteDef[]>
+      /** Resolves once the frame has been drawn: no page is made before, so the frame takes a tap first. */
+      framed?: Promise<void>
+    } = {},
   ) {
     for (const r of routes) this.byPath.set(r.path, r)
     this.moreRoutes = options.moreRoutes ?? null
@@ -249,7 +254,8 @@ export class PageStack {
     const theme = this.options.theme?.() ?? ''
     let entry: PageEntry
     try {
-      entry = new PageEntry(route, query, await route.component(), transition, theme)
+      const [component] = await Promise.all([route.component(), this.options.framed])
+      entry = new PageEntry(route, query, component, transition, theme)
     } catch {
       // The page's code did not arrive (no network): the page opens with a message and a way to
       // load it again, instead of a tap that does nothing.
