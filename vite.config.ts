@@ -129,7 +129,9 @@ function preloadApp(app: string) {
     apply: 'build',
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
+      handler(options, bundle) {
+        // A line above the code would put a source map a line out.
+        if (options.sourcemap) return
         for (const file of loaded) {
           const chunk = bundle[file]
           if (chunk?.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
