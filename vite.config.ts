@@ -122,9 +122,26 @@ function preloadApp(app: string) {
       },
     },
   }
+  // Most functions of these chunks run at start: the hint, which must open the file, has Chromium
+  // compile them while they stream in, off the main thread, instead of one by one during the start.
+  const compileHints: Plugin = {
+    name: 'velarin-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(options, bundle) {
+        // A line above the code would put a source map a line out.
+        if (options.sourcemap) return
+        for (const file of loaded) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
   const resolveDependencies = (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
     hostType === 'js' ? deps.filter((d) => !loaded.has(d)) : deps
-  return { plugin, resolveDependencies }
+  return { plugin, compileHints, resolveDependencies }
 }
 
 const appPreload = preloadApp(src('app/start.ts'))
@@ -158,6 +175,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
       appPreload.plugin,
+      appPreload.compileHints,
       offline,
     ],
     define: {

@@ -80,6 +80,18 @@ describe.skipIf(!hasBrowser)('a link into the mall', () => {
     },
   )
 
+  it('opened with the server unreachable, a product link shows its own failure and a way on, with no page error', async () => {
+    const { context, page } = await env.newPhone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    // The early reads fail before the app is there to take them.
+    await page.route('**/api/front/**', (r) => r.abort())
+    await page.goto(env.origin + `/pages/goods/goods_details/index?id=${work().id}`)
+    await page.getByRole('button', { name: '重新加载' }).waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('shows the home skeleton on the home tab, as before', async () => {
     const { context, page } = await env.newPhone()
     env.shop.faults.set('index/info', { delay: 300, times: 1 })

@@ -1,33 +1,23 @@
-import type { Component } from 'vue'
-import type { QuerySchema, RouteDef, TabBarConfig, WindowSettings } from '@/platform/navigation'
-
-type Settings = Omit<WindowSettings, 'title'> & { tab?: boolean }
-
-const TAB = { tab: true } as const
-const OWN_BAR = { customNav: true } as const
-const NO_PULL = { pullDownRefresh: false } as const
-
-// The kinds of query values (see platform/navigation/query.ts).
-const id = 'id'
-const num = 'number'
-const str = 'string'
-const NONE = {} as const
-
-function page<Q extends QuerySchema, S extends Settings = Record<never, never>>(title: string, query: Q, settings?: S) {
-  return { title, query, ...(settings as S) }
-}
+import type { RouteDef } from '@/platform/navigation'
+import {
+  NONE,
+  NO_PULL,
+  OWN_BAR,
+  TAB_ROUTES,
+  id,
+  num,
+  page,
+  routeDefs,
+  str,
+  tabBar,
+  tabPaths,
+  tabRoutes,
+} from './tabRoutes'
 
 // Every page of the app, in one table: window title, the query the page reads (each name with its
 // kind), and the settings that differ from the defaults. Links are typed from it (src/router.ts).
 export const ROUTES = {
-  '/pages/index/index': page(
-    'Velarin-首页',
-    { spread: str },
-    { ...TAB, customNav: true, titleColor: 'white', scrollIndicator: false },
-  ),
-  '/pages/order_addcart/order_addcart': page('购物车', NONE, { ...TAB, customNav: true }),
-  '/pages/user/index': page('个人中心', NONE, { ...TAB, titleColor: 'black', navBackground: '#fff' }),
-  '/pages/goods_cate/index': page('商品分类', NONE, TAB),
+  ...TAB_ROUTES,
   '/pages/users/web_page/index': page('', { webUel: str, title: str }),
   '/pages/users/user_info/index': page('个人资料', NONE),
   '/pages/users/user_setting/index': page('个人信息', NONE),
@@ -114,53 +104,15 @@ export const ROUTES = {
   }),
 } as const
 
-// The tab pages, which a tap on the tab bar opens before anything else, are named here; every other
-// page is found in the table of page files, a chunk of its own that the first screen does not wait for.
-type PageModule = Promise<{ default: Component }>
-const TAB_PAGES: Record<string, () => PageModule> = {
-  '/pages/index/index': () => import('./pages/index/index.vue'),
-  '/pages/goods_cate/index': () => import('./pages/goods_cate/index.vue'),
-  '/pages/order_addcart/order_addcart': () => import('./pages/order_addcart/order_addcart.vue'),
-  '/pages/user/index': () => import('./pages/user/index.vue'),
-}
-function pageLoader(path: string): () => Promise<Component> {
-  const tab = TAB_PAGES[path]
-  if (tab) return () => tab().then((m) => m.default)
-  return () => import('./pageFiles').then((m) => m.loadPage(path))
-}
-
 export type Routes = typeof ROUTES
 export type PagePath = keyof Routes
 /** The four tab pages: reached by switching tabs only. */
 export type TabPath = { [P in PagePath]: Routes[P] extends { tab: true } ? P : never }[PagePath]
 
-export const routes: RouteDef[] = Object.entries(ROUTES).map(
-  ([path, def]: [string, Settings & { title: string; query: QuerySchema }]) => ({
-    path,
-    ...def,
-    component: pageLoader(path),
-  }),
-)
+// The tab pages come first, as the app knew them before this table arrived.
+export const routes: RouteDef[] = [
+  ...tabRoutes,
+  ...routeDefs(ROUTES, (path) => () => import('./pageFiles').then((m) => m.loadPage(path))).filter((r) => !r.tab),
+]
 
-export const tabBar: TabBarConfig = {
-  color: '#282828',
-  selectedColor: '#fc4141',
-  backgroundColor: '#ffffff',
-  borderStyle: '#ffffff',
-  height: '50px',
-  list: (
-    [
-      ['/pages/index/index', '首页', 'shouwei', 'shouxuan'],
-      ['/pages/goods_cate/index', '分类', 'fenwei', 'fenxuan'],
-      ['/pages/order_addcart/order_addcart', '购物车', 'gouwei', 'gouxuan'],
-      ['/pages/user/index', '我的', 'wowei', 'woxuan'],
-    ] satisfies [TabPath, string, string, string][]
-  ).map(([pagePath, text, normal, selected]) => ({
-    pagePath,
-    text,
-    iconPath: `/static/tabBar/${normal}.png`,
-    selectedIconPath: `/static/tabBar/${selected}.png`,
-  })),
-}
-
-export const tabPaths = tabBar.list.map((t) => t.pagePath)
+export { tabBar, tabPaths }

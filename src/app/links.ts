@@ -1,6 +1,6 @@
 // The ways the app opens links it did not build itself, and the shared openers of product and
 // customer-service pages.
-import { pageStack, navigateTo as pushUrl, parseUrl } from '@/platform/navigation'
+import { pageStack, navigateTo as pushUrl, parseUrl, wholeRouteTable } from '@/platform/navigation'
 import { platform } from '@/platform'
 import { PAGE_TRANSITION, navigateTo, switchTab } from '@/router'
 import type { TabPath } from '@/routes'
@@ -40,6 +40,7 @@ export async function openLink(target: string | undefined | null): Promise<boole
   if (!url) return false
   if (isWebAddress(url)) return platform().openURL(url)
   // Not a web address: only a page of the app will do (a `javascript:` target is neither).
+  await wholeRouteTable()
   if (!isAppLink(url)) return false
   const route = pageStack().route(parseUrl(url).path)
   if (!route) return false

@@ -1,5 +1,5 @@
 // What every login path does once the server has let the user in, and the back URL rules.
-import { pageStack, parseUrl } from '@/platform/navigation'
+import { pageStack, parseUrl, wholeRouteTable } from '@/platform/navigation'
 import { HOME_PATH, reLaunch } from '@/router'
 import type { PagePath } from '@/routes'
 import { store } from '@/store'
@@ -15,6 +15,7 @@ export function backUrl(stored: string): string {
 /** Relaunches the app at the back URL; an address the route table lacks goes home. */
 export async function returnAfterLogin(): Promise<void> {
   const { path, query } = parseUrl(backUrl(Cache.get(BACK_URL)))
+  await wholeRouteTable()
   const route = pageStack().route(path)
   // The stack reads the query by the page's own schema; a path it does not know goes home.
   await reLaunch(route ? { path: route.path as PagePath, query } : { path: HOME_PATH })

@@ -9,7 +9,7 @@ import { SANDBOX_PAY } from '@/config'
 import { store } from '@/store'
 import { parseUrl } from '@/platform/navigation'
 import { HOME_PATH } from '@/router'
-import { routes } from '@/routes'
+import { tabRoutes } from '@/tabRoutes'
 import { boot } from './boot'
 import { removeShell } from './shell'
 
@@ -23,12 +23,17 @@ export async function start(): Promise<void> {
   setPlatform(platform)
   // The first page's code is asked for before the frame is made, so it arrives meanwhile.
   const opens = parseUrl(platform.launchUrl()).path
-  const first = routes.find((r) => r.path === opens) ?? routes.find((r) => r.path === HOME_PATH)
-  first?.component().catch(() => undefined)
+  const tab = (path: string) => tabRoutes.find((r) => r.path === path)
+  const first = opens === '/' ? tab(HOME_PATH) : tab(opens)
+  if (first) first.component().catch(() => undefined)
+  else
+    void import('@/routes')
+      .then(({ routes }) => (routes.find((r) => r.path === opens) ?? tab(HOME_PATH))?.component())
+      .catch(() => undefined)
   const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
   syncHistory(stack)
   syncTheme(() => store.getters.globalData.theme)
-  const tab = removeShell()
-  if (tab) void stack.switchTab({ url: tab })
+  const tapped = removeShell()
+  if (tapped) void stack.switchTab({ url: tapped })
   void import('@/platform/web/serviceWorker').then((m) => m.registerServiceWorker())
 }

@@ -215,10 +215,11 @@ describe('home page from the layout', () => {
 
 describe('the sections below the first screen', () => {
   it('wait while a tab tapped at once opens, and are made when home is in front again', async () => {
-    // The first frame is still being drawn when the tab is tapped.
+    // The app's frame is drawn; home's first frame is still being drawn when the tab is tapped.
     let drawn = () => {}
     const frame = vi
       .spyOn(FakePlatform.prototype, 'afterFrame')
+      .mockResolvedValueOnce(undefined)
       .mockReturnValueOnce(new Promise<void>((resolve) => (drawn = resolve)))
     const a = await start()
     await a.tap(document.querySelector(`.tab-bar [data-tab="/pages/goods_cate/index"]`)!)

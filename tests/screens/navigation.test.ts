@@ -440,6 +440,55 @@ describe('page stack', () => {
     expect(paths(stack)).toEqual(['/t/f'])
   })
 
+  it('makes no page before its frame is drawn; a tab tapped meanwhile opens in place of the first page', async () => {
+    log.length = 0
+    let drawn = () => {}
+    const framed = new Promise<void>((resolve) => (drawn = resolve))
+    const stack = new PageStack(routes, tabBar, '/t/a', { framed })
+    installStack(stack)
+    document.body.innerHTML = '<div id="app"></div>'
+    vueApp = createApp(AppFrame)
+    vueApp.mount('#app')
+    const first = stack.reLaunch({ url: '/t/a' })
+    await settle()
+    expect([stack.pages.length, log]).toEqual([0, []])
+    const tapped = stack.switchTab({ url: '/t/b' })
+    drawn()
+    expect([await first, await tapped]).toEqual([{ ok: true }, { ok: true }])
+    await settle()
+    expect(paths(stack)).toEqual(['/t/b'])
+    expect(log).toEqual(['load B', 'show B'])
+  })
+
+  it('knows only its first pages at once; a page beyond them waits for the rest of the table, whose failed load is tried again', async () => {
+    const first = routes.filter((r) => r.tab)
+    const more: ('fail' | 'ok')[] = ['fail', 'ok']
+    let loads = 0
+    const moreRoutes = () => {
+      loads++
+      return more.shift() === 'fail'
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(routes)
+    }
+    const stack = new PageStack(first, tabBar, '/t/a', { moreRoutes })
+    installStack(stack)
+    document.body.innerHTML = '<div id="app"></div>'
+    vueApp = createApp(AppFrame)
+    vueApp.mount('#app')
+    expect(await stack.reLaunch({ url: '/t/a' })).toEqual({ ok: true })
+    expect([loads, stack.route('/t/p')]).toEqual([0, undefined])
+    // The table did not arrive: the page is refused and nothing moved.
+    expect((await stack.navigateTo({ url: '/t/p' })).ok).toBe(false)
+    expect(paths(stack)).toEqual(['/t/a'])
+    expect(await stack.navigateTo({ url: '/t/p' })).toEqual({ ok: true })
+    expect(await stack.navigateTo({ url: '/t/nowhere' })).toEqual({
+      ok: false,
+      errMsg: 'navigateTo:fail page "/t/nowhere" is not found',
+    })
+    await settle()
+    expect([loads, paths(stack)]).toEqual([2, ['/t/a', '/t/p']])
+  })
+
   it('gives each page the theme in force when it was created, and it keeps it', async () => {
     const stack = await openStack()
     theme = 'theme3'

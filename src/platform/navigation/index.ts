@@ -20,6 +20,13 @@ export function pageStack(): PageStack {
   return current.get()
 }
 
+/** Resolves once the whole route table is known (or could not be loaded): the start knows only the first pages. */
+export function wholeRouteTable(): Promise<void> {
+  return pageStack()
+    .allRoutes()
+    .catch(() => undefined)
+}
+
 export const navigateTo = (o: NavigateOptions): Promise<NavResult> => pageStack().navigateTo(o)
 export const redirectTo = (o: NavigateOptions): Promise<NavResult> => pageStack().redirectTo(o)
 export const reLaunch = (o: NavigateOptions): Promise<NavResult> => pageStack().reLaunch(o)

@@ -29,14 +29,50 @@ export class PageStack {
   private giveWay: (() => void) | null = null
   private listeners: Listener[] = []
   private readonly scrollListeners = new Set<Listener>()
+  /** The rest of the route table while it has not arrived. */
+  private moreRoutes: (() => Promise<RouteDef[]>) | null
+  private loadingRoutes: Promise<void> | null = null
 
+  /**
+   * `routes` are the pages known at once; `moreRoutes`, when given, loads the rest of the table,
+   * which a navigation to a page not known yet waits for.
+   */
   constructor(
     routes: RouteDef[],
     readonly tabBar: TabBarConfig,
     readonly homePath: string,
-    private readonly options: { theme?: () => string } = {},
+    private readonly options: {
+      theme?: () => string
+      moreRoutes?: () => Promise<RouteDef[]>
+      /** Resolves once the frame has been drawn: no page is made before, so the frame takes a tap first. */
+      framed?: Promise<void>
+    } = {},
   ) {
     for (const r of routes) this.byPath.set(r.path, r)
+    this.moreRoutes = options.moreRoutes ?? null
+  }
+
+  /** Loads the rest of the route table, once; a load that failed is tried again on the next call. */
+  allRoutes(): Promise<void> {
+    const load = this.moreRoutes
+    if (!load) return Promise.resolve()
+    this.loadingRoutes ??= load().then(
+      (more) => {
+        for (const r of more) if (!this.byPath.has(r.path)) this.byPath.set(r.path, r)
+        this.moreRoutes = null
+      },
+      (err: unknown) => {
+        this.loadingRoutes = null
+        throw err
+      },
+    )
+    return this.loadingRoutes
+  }
+
+  /** The route of a path not known yet, once the rest of the table is there. */
+  private async findRoute(path: string): Promise<RouteDef | undefined> {
+    await this.allRoutes().catch(() => undefined)
+    return this.byPath.get(path)
   }
 
   route(path: string): RouteDef | undefined {
@@ -189,7 +225,7 @@ export class PageStack {
     const result = this.enqueue(async () => {
       if (typeof url !== 'string' || !url) return fail(name, 'url is empty')
       const { path, query } = parseUrl(url)
-      const route = this.byPath.get(path)
+      const route = this.byPath.get(path) ?? (await this.findRoute(path))
       if (!route) return fail(name, `page "${path}" is not found`)
       this.target = url
       try {
@@ -218,7 +254,8 @@ export class PageStack {
     const theme = this.options.theme?.() ?? ''
     let entry: PageEntry
     try {
-      entry = new PageEntry(route, query, await route.component(), transition, theme)
+      const [component] = await Promise.all([route.component(), this.options.framed])
+      entry = new PageEntry(route, query, component, transition, theme)
     } catch {
       // The page's code did not arrive (no network): the page opens with a message and a way to
       // load it again, instead of a tap that does nothing.

@@ -5,7 +5,6 @@ import { createBrowserPayment, type PaymentHost } from './payment'
 import { networkState, watchNetwork } from './network'
 import { createStorage } from './storage'
 import { downloadFile, request, uploadFile } from './transport'
-import * as ui from './ui'
 
 export interface WebPlatformOptions extends SandboxOptions {
   /** Payments go to the stand-in sheet (the demo); off, the browser pays the real way. */
@@ -45,6 +44,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       drawing = null
       throw err
     }))
+  // Toasts and dialogs too: every call waits on the one load of their module, so they keep their order.
+  let uiModule: Promise<typeof import('./ui')> | null = null
+  const loadUi = () => (uiModule ??= import('./ui'))
+  const ui = (fn: (m: typeof import('./ui')) => void) =>
+    void loadUi().then(fn, (err: unknown) => console.error('[ui] failed to load', err))
   const pay = createBrowserPayment(paymentHost)
   const payments: Pick<Platform, 'requestPayment' | 'requestOrderPayment'> = sandboxPay
     ? { requestPayment: (req) => sb().then((s) => s.requestPayment(req)) }
@@ -60,12 +64,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     watchNetwork,
     watchUpdate,
 
-    showToast: ui.showToast,
-    hideToast: ui.hideToast,
-    showModal: ui.showModal,
-    showLoading: ui.showLoading,
-    hideLoading: ui.hideLoading,
-    showActionSheet: ui.showActionSheet,
+    showToast: (o) => ui((m) => m.showToast(o)),
+    hideToast: () => ui((m) => m.hideToast()),
+    showModal: (o) => loadUi().then((m) => m.showModal(o)),
+    showLoading: (o) => ui((m) => m.showLoading(o)),
+    hideLoading: () => ui((m) => m.hideLoading()),
+    showActionSheet: (items) => loadUi().then((m) => m.showActionSheet(items)),
 
     getSystemInfo: () => Promise.resolve(device.systemInfo()),
     appVersion: () => __APP_VERSION__,

@@ -25,6 +25,8 @@ export function prefetch(url: string, headers: Record<string, string>): Promise<
     kept: isKept(r.headers),
   }))
   early.set(key(url), reply)
+  // A read lost to the network before the app takes it is the app's to report, not an unhandled error.
+  reply.catch(() => undefined)
   return reply
 }
 
