@@ -252,6 +252,8 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // Pages stay thin: what a page does beyond wiring its screen lives in composables beside it.
+  { files: ['src/pages/**/*.vue'], rules: { 'vue/max-lines-per-block': ['error', { script: 150 }] } },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {
     // The type service cannot see into .vue files: what a component imports from another one is
