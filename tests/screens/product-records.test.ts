@@ -72,6 +72,18 @@ describe('reviews', () => {
     expect(a.page().querySelector('.comments__more')?.textContent?.trim()).toBe('😕人家是有底线的~~')
   })
 
+  it('a failed first page says so and its retry asks for the page again', async () => {
+    const { shop, id } = withStars([5, 4])
+    shop.faults.set('reply/list/:id', { code: 500, message: '评论服务繁忙', times: 1 })
+    const a = await open(`${REVIEWS}?productId=${id}`, { shop })
+    expect(a.text()).toContain('评论加载失败')
+    expect(a.text()).not.toContain('暂未任何评论哦~')
+    await a.tap('.load-failed__retry')
+    await a.settle()
+    expect(a.page().querySelectorAll('.evaluation__item')).toHaveLength(2)
+    expect(a.sent('reply/list').map((r) => r.query.get('page'))).toEqual(['1', '1'])
+  })
+
   it('filters by kind from page 1, and coming back loads one more page onto the list', async () => {
     const { shop, id } = withStars([...Array.from({ length: 25 }, () => 5), 3, 1])
     const a = await open(`${REVIEWS}?productId=${id}`, { shop })
