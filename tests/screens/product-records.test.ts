@@ -43,7 +43,7 @@ describe('reviews', () => {
     }))
     return { shop, id }
   }
-  const stars = (a: TestApp) => a.page().querySelectorAll('.comments__star.on').length
+  const stars = (a: TestApp) => a.page().querySelectorAll('.comments__head .star-row__star.on').length
   const tabs = (a: TestApp) => [...a.page().querySelectorAll('.status-tabs__tab')].map((t) => t.textContent?.trim())
 
   it.each<[string, number[], number, string]>([
