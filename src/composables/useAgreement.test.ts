@@ -28,17 +28,4 @@ describe('agreement text', () => {
     expect(asked.mock.calls).toEqual([['merincomminginfo'], ['useraccountcancelinfo']])
     expect(state(agreement)).toEqual({ text: '<p>注销须知</p>', loading: false, loaded: true, failed: false })
   })
-
-  it('sends one request while one is on its way', async () => {
-    let reply: (text: string) => void = () => {}
-    asked.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
-    const agreement = useAgreement(() => 'merincomminginfo')
-    const first = agreement.load()
-    await agreement.load()
-    expect(agreement.loading.value).toBe(true)
-    reply('<p>入驻协议</p>')
-    await first
-    expect(asked).toHaveBeenCalledTimes(1)
-    expect(state(agreement)).toEqual({ text: '<p>入驻协议</p>', loading: false, loaded: true, failed: false })
-  })
 })

@@ -1,28 +1,12 @@
-// One agreement's text by its key: `loading` while it is on its way (asking again meanwhile sends
-// nothing more), `loaded` once read, `failed` when it could not be, for the screen to offer again.
+// One agreement's text by its key, with the state of its load (see useLoad).
 import { ref } from 'vue'
 import { loadAgreement } from '@/api/account'
+import { useLoad } from './useLoad'
 
 export function useAgreement(key: () => string) {
   const text = ref('')
-  const loading = ref(false)
-  const loaded = ref(false)
-  const failed = ref(false)
-
-  async function load(): Promise<void> {
-    if (loading.value) return
-    loading.value = true
-    loaded.value = false
-    failed.value = false
-    try {
-      text.value = await loadAgreement(key())
-      loaded.value = true
-    } catch {
-      failed.value = true
-    } finally {
-      loading.value = false
-    }
-  }
-
+  const { loading, loaded, failed, load } = useLoad(async () => {
+    text.value = await loadAgreement(key())
+  })
   return { text, loading, loaded, failed, load }
 }
