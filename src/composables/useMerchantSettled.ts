@@ -7,6 +7,7 @@ import { store } from '@/store'
 import { Debounce } from '@/utils/timing'
 import { Tips, refuse } from '@/utils/tips'
 import { isEditable, isLocked, submitChecks, type AuditState } from '@/pages/merchant/settled/form'
+import { sendOnce } from './sendOnce'
 import { useAgreement } from './useAgreement'
 
 const AGREEMENT = 'merincomminginfo'
@@ -112,15 +113,10 @@ export function useMerchantSettled() {
       typeId: Number(typeId.value),
       qualificationPicture: [...pics.value],
     }
-    loading.value = true
-    try {
+    await sendOnce(loading, async () => {
       await (isKey.value ? merApplyUpdateApi(isKey.value, data) : merApplyApi(data))
       successful.value = true
-    } catch (err) {
-      Tips({ title: err })
-    } finally {
-      loading.value = false
-    }
+    })
   })
 
   return {
