@@ -47,7 +47,9 @@ describe('my coupons', () => {
     await app.tap(card)
     await vi.waitFor(() => expect(app!.paths().at(-1)).toBe('/pages/goods/coupon_goods_list/index'))
     expect(app.stack.top?.query).toEqual({ couponId: String(product.id) })
-    await vi.waitFor(() => expect(cards(app!, '.coupon-goods__item')).toHaveLength(product.productIds.length))
+    await vi.waitFor(() =>
+      expect(cards(app!, '.coupon-goods__list .product-card')).toHaveLength(product.productIds.length),
+    )
     expect(app.text()).toContain(`满${Number(product.minPrice)}元减${Number(product.money)}元`)
   })
 })
@@ -62,7 +64,7 @@ describe('a coupon’s products', () => {
     const a = app
     await vi.waitFor(() => expect(a.text()).toContain('商品加载失败'))
     await a.tap('.load-failed__retry')
-    await vi.waitFor(() => expect(cards(a, '.coupon-goods__item').length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(cards(a, '.coupon-goods__list .product-card').length).toBeGreaterThan(0))
     expect(a.text()).not.toContain('商品加载失败')
     expect(a.sent('coupon/products/14')).toHaveLength(2)
   })
