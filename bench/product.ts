@@ -52,13 +52,13 @@ async function detailScripts(browser: Browser, origin: string): Promise<number> 
   })
   await page.goto(`${origin}/`)
   await page
-    .locator(`${on('/pages/index/index')} .recommend__item`)
+    .locator(`${on('/pages/index/index')} .recommend .product-card`)
     .first()
     .waitFor()
   await page.waitForLoadState('networkidle')
   counting = true
   await page
-    .locator(`${on('/pages/index/index')} .recommend__item`)
+    .locator(`${on('/pages/index/index')} .recommend .product-card`)
     .first()
     .click()
   await page.locator(`${DETAIL} .price-row__price`).waitFor()

@@ -144,7 +144,7 @@ describe.skipIf(!hasBrowser)('account screens in Chromium', () => {
       ['/pages/address/user_address/index?id=1', '.address__region span'],
       ['/pages/users/user_coupon/index', '.coupon'],
       ['/pages/users/user_get_coupon/index', '.offer'],
-      ['/pages/goods/coupon_goods_list/index?couponId=14', '.coupon-goods__item'],
+      ['/pages/goods/coupon_goods_list/index?couponId=14', '.coupon-goods__list .product-card'],
       ['/pages/users/user_sgin/index', '.calendar__day'],
       ['/pages/users/user_sgin_list/index', '.sign-list__item'],
       ['/pages/users/user_sgin_info/index', '.rich-text p'],

@@ -1,13 +1,14 @@
 // The settlement application's form: the application as the server holds it, the agreement, the
 // qualification pictures and the submission. The page draws it and runs the code request.
 import { computed, reactive, ref } from 'vue'
-import { loadAgreement } from '@/api/account'
 import { getMerApplyApi, merApplyApi, merApplyUpdateApi } from '@/api/merchant'
 import type { MerApplication, MerApplyRequest } from '@/api/types/merchant'
 import { store } from '@/store'
 import { Debounce } from '@/utils/timing'
 import { Tips, refuse } from '@/utils/tips'
 import { isEditable, isLocked, submitChecks, type AuditState } from '@/pages/merchant/settled/form'
+import { sendOnce } from './sendOnce'
+import { useAgreement } from './useAgreement'
 
 const AGREEMENT = 'merincomminginfo'
 
@@ -37,9 +38,13 @@ export function useMerchantSettled() {
   const pics = ref<string[]>([])
   const isAgree = ref(false)
   const showProtocol = ref(false)
-  const protocol = ref('')
-  const protocolLoading = ref(false)
-  const protocolFailed = ref(false)
+  // Its failure shows in the overlay, which offers it again; the rest of the form does not depend on it.
+  const {
+    text: protocol,
+    loading: protocolLoading,
+    failed: protocolFailed,
+    load: getProtocol,
+  } = useAgreement(() => AGREEMENT)
   const loading = ref(false)
   const successful = ref(false)
   /** The application could not be loaded: nothing may be sent until it is. */
@@ -81,20 +86,6 @@ export function useMerchantSettled() {
     }
   }
 
-  // Its failure shows in the overlay, which offers it again; the rest of the form does not depend on it.
-  async function getProtocol(): Promise<void> {
-    if (protocolLoading.value) return
-    protocolLoading.value = true
-    protocolFailed.value = false
-    try {
-      protocol.value = await loadAgreement(AGREEMENT)
-    } catch {
-      protocolFailed.value = true
-    } finally {
-      protocolLoading.value = false
-    }
-  }
-
   function loadAll(): void {
     if (!merchantClassify.value.length) void store.dispatch('MerCategoryList')
     if (!merchantType.value.length) void store.dispatch('MerTypeList')
@@ -122,15 +113,10 @@ export function useMerchantSettled() {
       typeId: Number(typeId.value),
       qualificationPicture: [...pics.value],
     }
-    loading.value = true
-    try {
+    await sendOnce(loading, async () => {
       await (isKey.value ? merApplyUpdateApi(isKey.value, data) : merApplyApi(data))
       successful.value = true
-    } catch (err) {
-      Tips({ title: err })
-    } finally {
-      loading.value = false
-    }
+    })
   })
 
   return {

@@ -47,8 +47,33 @@ describe('my coupons', () => {
     await app.tap(card)
     await vi.waitFor(() => expect(app!.paths().at(-1)).toBe('/pages/goods/coupon_goods_list/index'))
     expect(app.stack.top?.query).toEqual({ couponId: String(product.id) })
-    await vi.waitFor(() => expect(cards(app!, '.coupon-goods__item')).toHaveLength(product.productIds.length))
+    await vi.waitFor(() =>
+      expect(cards(app!, '.coupon-goods__list .product-card')).toHaveLength(product.productIds.length),
+    )
     expect(app.text()).toContain(`满${Number(product.minPrice)}元减${Number(product.money)}元`)
+  })
+})
+
+describe('a coupon’s products', () => {
+  const PRODUCTS = '/pages/goods/coupon_goods_list/index'
+
+  it('a failed first page says so, and its retry shows the products under the coupon', async () => {
+    const shop = createShop()
+    shop.faults.set('coupon/products/:couponId', { code: 500, message: '商品服务繁忙', times: 1 })
+    app = await startApp({ shop, url: `${PRODUCTS}?couponId=14` })
+    const a = app
+    await vi.waitFor(() => expect(a.text()).toContain('商品加载失败'))
+    await a.tap('.load-failed__retry')
+    await vi.waitFor(() => expect(cards(a, '.coupon-goods__list .product-card').length).toBeGreaterThan(0))
+    expect(a.text()).not.toContain('商品加载失败')
+    expect(a.sent('coupon/products/14')).toHaveLength(2)
+  })
+
+  it('without a coupon asks nothing and says the coupon was not found', async () => {
+    app = await startApp({ url: PRODUCTS })
+    await app.settle()
+    expect(app.text()).toContain('没有找到这张优惠券')
+    expect(app.sent('coupon/products')).toHaveLength(0)
   })
 })
 

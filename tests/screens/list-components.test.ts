@@ -46,7 +46,7 @@ describe('recommend', () => {
     await flushPromises()
     expect(w.text()).toContain('商品推广区')
     expect(w.text()).toContain('更多推广商品')
-    expect(w.findAll('.recommend__item')).toHaveLength(5)
+    expect(w.findAll('.recommend .product-card')).toHaveLength(5)
     expect(w.emitted('noCommodity')).toEqual([[5]])
     await w.vm.get_host_product()
     await flushPromises()
@@ -67,13 +67,13 @@ describe('recommend', () => {
     const { platform } = shopWithHot(13)
     const w = track(mount(recommend, { props: { categoryId: 0, isShowTitle: false } }))
     await flushPromises()
-    expect(w.findAll('.recommend__item')).toHaveLength(12)
+    expect(w.findAll('.recommend .product-card')).toHaveLength(12)
     expect(w.text()).not.toContain('商品推广区')
     void w.vm.get_host_product()
     void w.vm.get_host_product()
     await flushPromises()
     expect(hotRequests(platform).map((r) => r.data.page)).toEqual([1, 2])
-    expect(w.findAll('.recommend__item')).toHaveLength(13)
+    expect(w.findAll('.recommend .product-card')).toHaveLength(13)
     expect(w.emitted('noCommodity')).toEqual([[12], [13]])
     await w.vm.get_host_product()
     expect(hotRequests(platform)).toHaveLength(2)
@@ -102,7 +102,7 @@ describe('recommend', () => {
     const type = shop.state.merTypes.find(
       (t) => t.id === shop.state.merchants.find((m) => m.id === first.merId)!.typeId,
     )!
-    const card = a.page().querySelector('.recommend__item')!
+    const card = a.page().querySelector('.recommend .product-card')!
     expect(card.textContent).toContain(first.name)
     expect(card.textContent).toContain(`￥${first.price}`)
     expect(card.textContent).toContain(type.name)

@@ -48,8 +48,8 @@ describe('the merchant detail', () => {
   it('shows the rating as full and grey stars with its number, and the followers counted in ten thousands', async () => {
     const { shop } = shopWith({ starLevel: 3, followerNum: 10000 })
     const a = await openDetail(shop)
-    expect(a.page().querySelectorAll('.row__stars .star.on')).toHaveLength(3)
-    expect(a.page().querySelectorAll('.row__stars .star:not(.on)')).toHaveLength(2)
+    expect(a.page().querySelectorAll('.star-row__star.on')).toHaveLength(3)
+    expect(a.page().querySelectorAll('.star-row__star:not(.on)')).toHaveLength(2)
     expect(a.page().querySelector('.row__level')?.textContent).toBe('3')
     expect(a.page().querySelector('.mer-detail__followers')?.textContent).toBe('1.00万人关注')
   })

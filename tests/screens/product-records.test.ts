@@ -43,7 +43,7 @@ describe('reviews', () => {
     }))
     return { shop, id }
   }
-  const stars = (a: TestApp) => a.page().querySelectorAll('.comments__star.on').length
+  const stars = (a: TestApp) => a.page().querySelectorAll('.comments__head .star-row__star.on').length
   const tabs = (a: TestApp) => [...a.page().querySelectorAll('.status-tabs__tab')].map((t) => t.textContent?.trim())
 
   it.each<[string, number[], number, string]>([
@@ -70,6 +70,18 @@ describe('reviews', () => {
     await reachBottom(a)
     expect(a.sent('reply/list')).toHaveLength(2)
     expect(a.page().querySelector('.comments__more')?.textContent?.trim()).toBe('😕人家是有底线的~~')
+  })
+
+  it('a failed first page says so and its retry asks for the page again', async () => {
+    const { shop, id } = withStars([5, 4])
+    shop.faults.set('reply/list/:id', { code: 500, message: '评论服务繁忙', times: 1 })
+    const a = await open(`${REVIEWS}?productId=${id}`, { shop })
+    expect(a.text()).toContain('评论加载失败')
+    expect(a.text()).not.toContain('暂未任何评论哦~')
+    await a.tap('.load-failed__retry')
+    await a.settle()
+    expect(a.page().querySelectorAll('.evaluation__item')).toHaveLength(2)
+    expect(a.sent('reply/list').map((r) => r.query.get('page'))).toEqual(['1', '1'])
   })
 
   it('filters by kind from page 1, and coming back loads one more page onto the list', async () => {

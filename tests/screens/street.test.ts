@@ -59,19 +59,32 @@ describe('merchant street', () => {
     ])
   })
 
-  it('after a failure offers more and asks for the same page on the next bottom reach', async () => {
+  it.each<[string, (a: TestApp) => Promise<void>]>([
+    ['its retry', (a) => a.tap('.load-failed__retry')],
+    ['the next bottom reach', reachBottom],
+  ])('after a failure says so and asks for the same page again on %s', async (_, tryAgain) => {
     const shop = shopWithMerchants(24)
     shop.faults.set('merchant/street', { code: 500, message: '店铺服务繁忙', times: 1 })
     const a = await openStreet(shop)
     expect(a.platform.toasts.map((t) => t.title)).toEqual(['店铺服务繁忙'])
-    expect(a.text()).toContain('加载更多')
+    expect(a.text()).toContain('店铺加载失败')
     expect(a.page().querySelector('.van-skeleton')).toBeNull()
-    await reachBottom(a)
+    await tryAgain(a)
+    await a.settle()
     expect(cards(a)).toHaveLength(20)
+    expect(a.text()).not.toContain('店铺加载失败')
     expect(pagesAsked(a)).toEqual([
       ['1', '20'],
       ['1', '20'],
     ])
+  })
+
+  it('asks for the next page when its footer is tapped', async () => {
+    const a = await openStreet(shopWithMerchants(21))
+    await a.tap('.street__more')
+    await a.settle()
+    expect(cards(a)).toHaveLength(21)
+    expect(a.page().querySelector<HTMLButtonElement>('.street__more')?.disabled).toBe(true)
   })
 
   it('tells an empty street', async () => {

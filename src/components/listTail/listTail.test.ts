@@ -50,6 +50,9 @@ describe('list tail', () => {
       'footer ~已经到底啦~',
     ],
     ['ended, no end text', { list: [1], loaded: true, ended: true }, { end: '' }, ''],
+    ['quiet, more may come', { list: [1], loaded: true }, { quiet: true }, ''],
+    ['quiet, a next page on its way', { list: [1], loading: true, loaded: true }, { quiet: true }, 'footer ◌'],
+    ['quiet, the first page failed', { failed: true }, { quiet: true }, 'failed 记录加载失败'],
     ['a later page failed: the list stays', { list: [1], loaded: true, failed: true }, {}, 'footer 加载更多'],
     ['the first page failed', { failed: true }, {}, 'failed 记录加载失败'],
     ['came back empty', { loaded: true, ended: true }, {}, 'empty'],
@@ -69,6 +72,18 @@ describe('list tail', () => {
     await place(other, { retry }).find('.load-failed__retry').trigger('click')
     expect(retry).toHaveBeenCalledTimes(1)
     expect(other.load).not.toHaveBeenCalled()
+  })
+
+  it('as a tappable footer asks for the next page, but not while one is on its way or after the end', async () => {
+    const more = pagingIn({ list: [1], loaded: true })
+    await place(more, { tappable: true }).find('button.list-footer').trigger('click')
+    expect(more.load).toHaveBeenCalledTimes(1)
+
+    for (const state of [{ loading: true }, { ended: true }]) {
+      const paging = pagingIn({ list: [1], loaded: true, ...state })
+      const footer = place(paging, { tappable: true }).find('button.list-footer')
+      expect(footer.attributes('disabled')).toBeDefined()
+    }
   })
 
   it('follows the paging as it goes: loading, then the failure, then the records', async () => {
