@@ -14,13 +14,16 @@ describe('head figures', () => {
   it('show what came, keep it through a failure that is passed on, and take an empty reply as none', async () => {
     const { request, waiting } = replies()
     const failed = vi.fn()
-    const { figures, loaded, load } = useFigures(request, failed)
+    const { figures, loaded, load, shown } = useFigures(request, failed)
     expect(figures.value).toEqual({})
+    // Nothing is made up before a reply: a failed first load still shows no figure.
+    expect(shown('integral')).toBe('--')
 
     let done = load()
     waiting[0].resolve({ data: { integral: 80, useIntegral: 20 } })
     await done
     expect([figures.value, loaded.value]).toEqual([{ integral: 80, useIntegral: 20 }, true])
+    expect([shown('integral'), shown('useIntegral')]).toEqual([80, 20])
 
     done = load()
     waiting[1].reject('积分服务繁忙')
@@ -32,6 +35,7 @@ describe('head figures', () => {
     waiting[2].resolve({ data: null })
     await done
     expect(figures.value).toEqual({})
+    expect(shown('integral')).toBe(0)
   })
 
   it('let a slow earlier reply, or its failure, not undo a later one', async () => {

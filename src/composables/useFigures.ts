@@ -1,6 +1,6 @@
 // The figures at the head of a screen (a balance, points, income totals): what the server sent last.
-// A failed load keeps what was shown (at first nothing, which the screen shows as 0) and goes to
-// `failed` where the screen says why; of two loads in flight only the later one's reply counts.
+// A failed load keeps what was shown (at first "--": no figure is made up) and goes to `failed`
+// where the screen says why; of two loads in flight only the later one's reply counts.
 import { ref, shallowRef } from 'vue'
 
 export function useFigures<T extends object>(
@@ -23,5 +23,12 @@ export function useFigures<T extends object>(
     }
   }
 
-  return { figures, loaded, load }
+  /** A figure as the screen shows it: "--" until a reply came, then the value, or 0 where it has none. */
+  function shown<K extends keyof T>(key: K): NonNullable<T[K]> | 0 | '--' {
+    if (!loaded.value) return '--'
+    const value: Partial<T>[K] = (figures.value as Partial<T>)[key]
+    return value || 0
+  }
+
+  return { figures, loaded, load, shown }
 }

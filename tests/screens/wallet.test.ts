@@ -75,7 +75,7 @@ describe('account screen', () => {
     expect(texts(a, '.money__link')).toEqual(['余额记录', '消费记录', '积分中心'])
   })
 
-  it('sends a logged-out user to the login, and shows nothing of a failed load', async () => {
+  it('sends a logged-out user to the login; a failed load shows no toast and no made-up balance', async () => {
     const a = await open(ACCOUNT, 0)
     await vi.waitFor(() => expect(a.paths()).toEqual([ACCOUNT, LOGIN]), PAGE_LOAD)
     expect(a.sent('user/balance')).toHaveLength(0)
@@ -84,7 +84,7 @@ describe('account screen', () => {
     shop.faults.set('user/balance', { code: 500, message: '服务繁忙' })
     app!.stop()
     const b = await open(ACCOUNT, 1, shop)
-    expect(texts(b, '.money__balance')).toEqual(['0'])
+    expect(texts(b, '.money__balance')).toEqual(['--'])
     expect(toasts(b)).not.toContain('服务繁忙')
   })
 })
