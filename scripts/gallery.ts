@@ -23,10 +23,13 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
 if (SETTLEMENT_KEY !== DEFAULT_SETTLEMENT_KEY)
   console.warn('A settlement key is set: the settlement screens may refuse.')
 
-/** The page paths of the route table, in its order (the table itself needs the bundler to load). */
+/** The page paths of the route tables (tabs first), in their order (the tables need the bundler to load). */
 function routePaths(): string[] {
-  const text = readFileSync(join(root, 'src', 'routes.ts'), 'utf8')
-  return [...text.matchAll(/^ {2}'(\/pages\/[^']+)':/gm)].map((m) => m[1])
+  const paths = ['tabRoutes.ts', 'routes.ts'].flatMap((file) => {
+    const text = readFileSync(join(root, 'src', file), 'utf8')
+    return [...text.matchAll(/^ {2}'(\/pages\/[^']+)':/gm)].map((m) => m[1])
+  })
+  return [...new Set(paths)]
 }
 
 /** A query for each screen that needs one, from the demo data of the logged-in user. */
