@@ -228,6 +228,15 @@ describe('commission rank', () => {
     expect(texts(a, '.rank__head')).toEqual(['您目前暂无排名'])
     expect(a.text()).toContain('暂无排行～')
   })
+
+  it('claims no ranking when the rank fails to load', async () => {
+    const shop = createShop()
+    shop.faults.set('spread/rank/brokerage', { code: 500, message: '服务繁忙' })
+    const a = await open(RANK, PROMOTER, shop)
+    await a.settle()
+    expect(a.sent('spread/rank/brokerage')).toHaveLength(1)
+    expect(texts(a, '.rank__head')).toEqual([''])
+  })
 })
 
 describe('promotion posters', () => {
