@@ -22,7 +22,9 @@ interface Screen {
 function screens(shop: Shop): Screen[] {
   const product = shop.state.products.find((p) => p.isShow && !p.isDel)
   const order = shop.state.orders.find((o) => o.uid === BUYER && !o.isDel)
-  return [
+  // BENCH_SCREENS='product list,cart' measures only those.
+  const only = process.env.BENCH_SCREENS?.split(',')
+  const all: Screen[] = [
     { name: 'home', path: '/', accessibility: true },
     { name: 'category', path: '/pages/goods_cate/index', accessibility: true },
     { name: 'product list', path: '/pages/goods/goods_list/index', accessibility: true },
@@ -33,6 +35,7 @@ function screens(shop: Shop): Screen[] {
     { name: 'order list', path: '/pages/goods/order_list/index', loggedIn: true },
     { name: 'order details', path: `/pages/goods/order_details/index?orderNo=${order?.orderNo}`, loggedIn: true },
   ]
+  return only ? all.filter((s) => only.includes(s.name)) : all
 }
 
 /** The demo buyer's login (none for ''), stored as a returning visitor's. */
