@@ -80,6 +80,50 @@ describe.skipIf(!hasBrowser)('a link into the mall', () => {
     },
   )
 
+  it.each([
+    {
+      what: 'a product',
+      url: () => `/pages/goods/goods_details/index?id=${work().id}`,
+      boxes: '#app-shell .s-pic img',
+      shown: 'section.page-view[data-page="/pages/goods/goods_details/index"] .product-swiper__pic',
+    },
+    {
+      what: 'a product list',
+      url: () => '/pages/goods/goods_list/index',
+      boxes: '#app-shell .s-card img',
+      shown: 'section.page-view[data-page="/pages/goods/goods_list/index"] .product-card img',
+    },
+  ])(
+    "shows $what's first pictures before the app's code has run, and the app shows the same files without asking again",
+    async ({ url, boxes, shown }) => {
+      const { context, page } = await env.newPhone()
+      const pictures: string[] = []
+      page.on('request', (r) => {
+        if (r.resourceType() === 'image') pictures.push(r.url())
+      })
+      // The app's code is held until the shell has shown the pictures.
+      let release: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/assets/start-*.js', async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(env.origin + url())
+      await page.waitForFunction((sel) => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>(sel)]
+        return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0)
+      }, boxes)
+      const inShell = await page.$$eval(boxes, (imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc))
+      release()
+      await page.locator(shown).first().waitFor()
+      await page.waitForFunction(() => !document.getElementById('app-shell'))
+      const inApp = await page.$$eval(shown, (imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc))
+      expect(inApp).toEqual(expect.arrayContaining(inShell))
+      for (const src of inShell) expect(pictures.filter((p) => p === src)).toHaveLength(1)
+      await context.close()
+    },
+  )
+
   it('opened with the server unreachable, a product link shows its own failure and a way on, with no page error', async () => {
     const { context, page } = await env.newPhone()
     const errors: string[] = []

@@ -2,10 +2,11 @@ import { requestHeader } from '@/api/header'
 import { prefetch } from '@/platform/web/prefetch'
 import { createStorage } from '@/platform/web/storage'
 import { LOGIN_TOKEN, peekStored } from '@/store/cache'
-import { earlyReads } from '@/app/early'
-import { paintShell, takeShellTaps } from '@/app/shell'
+import { earlyReads, type ShellKind } from '@/app/early'
+import { paintShell, showShellPictures, takeShellTaps } from '@/app/shell'
 import { preloadPicture } from '@/platform/web/preload'
-import { firstRowPictures } from '@/components/easyLoadimage/preload'
+import { firstRowPictures, type PicturePreload } from '@/components/easyLoadimage/preload'
+import { firstSlide } from '@/pages/goods/goods_details/media'
 import { takeOverInBrowser } from '@/platform/web/sw/takeOver'
 
 const POSTER_PATH = '/pages/users/user_spread_code/index'
@@ -22,9 +23,16 @@ const first = reads.first ? prefetch(reads.first, headers) : null
 if (token && location.pathname === POSTER_PATH) {
   void import('@/app/earlyPoster').then((m) => m.preparePoster(headers))
 }
-// A product list's first pictures are asked for once its first page is in, beside the app's code.
-if (first && reads.kind === 'list')
-  first.then((reply) => firstRowPictures(reply.text).forEach(preloadPicture)).catch(() => undefined)
+// A product list's first row, or a product's first picture, shows in the shell's boxes once the
+// early reply is in, while the app's code loads.
+const firstPictures = {
+  list: ['.s-card', firstRowPictures],
+  detail: ['.s-pic', firstSlide],
+} satisfies Partial<Record<ShellKind, [string, (replyText: string) => PicturePreload[]]>>
+if (first && (reads.kind === 'list' || reads.kind === 'detail')) {
+  const [boxes, pictures] = firstPictures[reads.kind]
+  first.then(({ text }) => showShellPictures(boxes, pictures(text)).forEach(preloadPicture)).catch(() => undefined)
+}
 // On the home tab the shell shows the top of the layout as soon as it arrives. Its tab bar shows
 // before the app does: a tap on it is kept for the app.
 takeShellTaps()

@@ -3,6 +3,7 @@
 // http(s) or site-relative addresses.
 import type { IndexData } from '@/api/types/public'
 import { isRecord, parseJson } from '@/utils/json'
+import type { PicturePreload } from '@/components/easyLoadimage/preload'
 
 function picture(src: unknown): string {
   return typeof src === 'string' && /^(https?:\/\/|\/)/.test(src) ? src : ''
@@ -85,4 +86,26 @@ export async function paintShell(reply: Promise<{ status: number; text: string }
   } catch {
     // The app shows the layout (or its failure) itself.
   }
+}
+
+/**
+ * Shows a product list's first row, or a product's first picture, in the shell's boxes as soon as
+ * the early reply names them: the picture a shopper waits for is on screen before the app's code
+ * has run. Asked as the app's own picture asks (same `srcset` and `sizes`), the app's copy comes
+ * from the browser's cache. Returns the pictures no box was left for.
+ */
+export function showShellPictures(selector: string, pictures: PicturePreload[]): PicturePreload[] {
+  const boxes = document.querySelectorAll<HTMLElement>(`#app-shell ${selector}`)
+  return pictures.filter((pic, i) => {
+    const box = boxes[i]
+    if (!box) return true
+    const el = img(pic.href)
+    el.setAttribute('fetchpriority', 'high')
+    if (pic.srcset) {
+      el.srcset = pic.srcset
+      if (pic.sizes) el.sizes = pic.sizes
+    }
+    box.append(el)
+    return false
+  })
 }

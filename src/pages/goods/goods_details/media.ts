@@ -1,4 +1,5 @@
 // What the detail page reads off a product record before showing it.
+import { isRecord, parseJson } from '@/utils/json'
 
 const PICTURES = new Set(['png', 'jpg', 'jpeg', 'bmp', 'gif'])
 const VIDEOS = new Set(['mp4', 'm2v', 'mkv', 'rmvb', 'wmv', 'avi', 'flv', 'mov', 'm4v'])
@@ -34,3 +35,20 @@ export function pageTitle(name: string): string {
 
 /** Names longer than this are cut to one line, with the whole name in a tooltip. */
 export const NAME_SHOWN = 15
+
+/**
+ * The picture the slider shows first (the video's poster when a video leads), from the text of a
+ * product detail reply; none when the reply names none a page may show.
+ */
+export function firstSlide(replyText: string): { href: string }[] {
+  const reply = parseJson(replyText)
+  const info = isRecord(reply) && reply.code === 200 && isRecord(reply.data) ? reply.data.productInfo : null
+  if (!isRecord(info) || typeof info.sliderImage !== 'string') return []
+  try {
+    const href = readSlider(info.sliderImage).pictures[0]
+    // Only site-relative or http(s) addresses.
+    return href && /^(https?:\/\/|\/)/.test(href) ? [{ href }] : []
+  } catch {
+    return []
+  }
+}
