@@ -135,8 +135,8 @@ const ROOMS = [
       // Links from server data are addresses as text.
       { files: ['src/app/boot.ts', 'src/app/links.ts'], may: ['rawNavigation'] },
       { files: ['src/app/start.ts'], may: ['platformImpl'] },
-      // The poster's early step runs before the platform is installed.
-      { files: ['src/app/earlyPoster.ts'], may: ['platformImpl', 'browser'] },
+      // The first reads and the poster's early step run before the platform is installed.
+      { files: ['src/app/earlyPoster.ts', 'src/app/firstReads.ts'], may: ['platformImpl', 'browser'] },
       // The home shell paints before the platform is installed.
       { files: ['src/app/shell.ts'], may: ['browser'] },
     ],

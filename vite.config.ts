@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantLayers } from './scripts/vantLayers.ts'
 import { serviceWorker } from './scripts/serviceWorker.ts'
+import { inlineScript } from './scripts/inlineScript.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -174,6 +175,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+      // The first reads leave while the page is parsed, before any module has loaded.
+      inlineScript({ entry: src('app/firstScript.ts'), alias: { '@': srcDir } }),
       appPreload.plugin,
       appPreload.compileHints,
       offline,

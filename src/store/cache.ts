@@ -1,4 +1,4 @@
-import { platform, type Platform } from '@/platform'
+import { platform, type Platform } from '@/platform/types'
 import { decodeStored, type CacheKey, type CacheValue, type RecordKey, type TextKey } from './keys'
 
 export { CACHE_KEYS, type CacheKey, type CacheValue, type RecordKey, type TextKey } from './keys'
