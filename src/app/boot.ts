@@ -12,16 +12,19 @@ export interface BootOptions {
   /** The address the app was opened at: path and query. */
   url: string
   mountOn: Element | string
+  /** Told of each page about to be made, before its code has loaded. */
+  opening?: (path: string, query: Record<string, string>) => void
 }
 
 /** Starts the app: store from the cache, launch handler, shell, then the page the address names. */
-export async function boot({ url, mountOn }: BootOptions): Promise<{ app: VueApp; stack: PageStack }> {
+export async function boot({ url, mountOn, opening }: BootOptions): Promise<{ app: VueApp; stack: PageStack }> {
   initStore()
   let drawn: () => void = () => undefined
   const stack = new PageStack(tabRoutes, tabBar, HOME_PATH, {
     theme: () => store.getters.globalData.theme,
     moreRoutes: () => import('@/routes').then((m) => m.routes),
     framed: new Promise<void>((resolve) => (drawn = resolve)),
+    opening,
   })
   installStack(stack)
   const { path, query } = parseUrl(url)

@@ -1,6 +1,6 @@
-// What the first module reads before the app has loaded, by the page the address opens: the
-// theme always, and the first data of the home tab, a product or a product list. Each is asked
-// exactly as the page's own request will be, so that request takes the reply.
+// What a page reads first, asked before its code has loaded: by the address the page opens at,
+// the theme always, and the first data of the home tab, the category tab, a product or a product
+// list. Each is asked exactly as the page's own request will be, so that request takes the reply.
 import { API_ROOT } from '@/config'
 import { productOps } from '@/api/types/product'
 import { publicOps } from '@/api/types/public'
@@ -13,6 +13,7 @@ type Schema<P extends PagePath> = Routes[P]['query']
 const HOME = '/pages/index/index' satisfies PagePath
 const DETAIL = '/pages/goods/goods_details/index' satisfies PagePath
 const LIST = '/pages/goods/goods_list/index' satisfies PagePath
+const CATEGORY = '/pages/goods_cate/index' satisfies PagePath
 /** The list's page size, as its page asks. */
 export const LIST_LIMIT = 20
 
@@ -43,6 +44,7 @@ export function earlyReads(url: string): { theme: string; first: string | null; 
   const kind = shellKind(path)
   const theme = API_ROOT + publicOps.getTheme.path
   if (kind === 'home') return { theme, first: API_ROOT + publicOps.getIndexData.path, kind }
+  if (path === CATEGORY) return { theme, first: API_ROOT + productOps.getCategoryList.path, kind }
   if (kind === 'detail') {
     const q = decodeQuery(DETAIL_QUERY, query)
     // A scene code names the product through the launch record, read later.

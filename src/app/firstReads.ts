@@ -27,3 +27,9 @@ export function firstReads(): FirstReads {
   void prefetch(reads.theme, headers)
   return { kind: reads.kind, token, headers, first: reads.first ? prefetch(reads.first, headers) : null }
 }
+
+/** Asks for the first read of a page about to open at `url`, where it has one worth asking early. */
+export function askFirstRead(url: string): void {
+  const { first } = earlyReads(url)
+  if (first) void prefetch(first, requestHeader(peekStored(createStorage(), LOGIN_TOKEN)))
+}

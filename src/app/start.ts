@@ -7,11 +7,12 @@ import { syncTheme } from '@/platform/web/theme'
 import { sandboxPayNotify } from '@/api/public'
 import { SANDBOX_PAY } from '@/config'
 import { store } from '@/store'
-import { parseUrl } from '@/platform/navigation'
+import { buildUrl, parseUrl } from '@/platform/navigation'
 import { HOME_PATH } from '@/router'
 import { tabRoutes } from '@/tabRoutes'
 import { boot } from './boot'
 import { removeShell } from './shell'
+import { askFirstRead } from './firstReads'
 
 /** Starts the app in the browser: the web platform, the app, the address bar mirror. */
 export async function start(): Promise<void> {
@@ -30,7 +31,9 @@ export async function start(): Promise<void> {
     void import('@/routes')
       .then(({ routes }) => (routes.find((r) => r.path === opens) ?? tab(HOME_PATH))?.component())
       .catch(() => undefined)
-  const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app' })
+  // A page's first read leaves as the page is opened, beside its code (the first page's has left already).
+  const opening = (path: string, query: Record<string, string>) => askFirstRead(buildUrl(path, query))
+  const { stack } = await boot({ url: platform.launchUrl(), mountOn: '#app', opening })
   syncHistory(stack)
   syncTheme(() => store.getters.globalData.theme)
   const tapped = removeShell()

@@ -460,6 +460,25 @@ describe('page stack', () => {
     expect(log).toEqual(['load B', 'show B'])
   })
 
+  it('tells of each page it makes before asking for its code, and of none it shows again', async () => {
+    const told: string[] = []
+    const traced = routes.map((r) => ({
+      ...r,
+      component: () => (told.push(`code ${r.path}`), r.component()),
+    }))
+    const stack = new PageStack(traced, tabBar, '/t/a', {
+      opening: (path, query) => told.push(`open ${path} ${JSON.stringify(query)}`),
+    })
+    installStack(stack)
+    document.body.innerHTML = '<div id="app"></div>'
+    vueApp = createApp(AppFrame)
+    vueApp.mount('#app')
+    await stack.reLaunch({ url: '/t/a' })
+    await stack.navigateTo({ url: '/t/p?id=7' })
+    await stack.switchTab({ url: '/t/a' })
+    expect(told).toEqual(['open /t/a {}', 'code /t/a', 'open /t/p {"id":"7"}', 'code /t/p'])
+  })
+
   it('knows only its first pages at once; a page beyond them waits for the rest of the table, whose failed load is tried again', async () => {
     const first = routes.filter((r) => r.tab)
     const more: ('fail' | 'ok')[] = ['fail', 'ok']

@@ -5,6 +5,7 @@ import type { HttpRequest, PaymentRequest } from '@/platform'
 import { askSandbox, createSandbox, type SandboxAnswer } from '@/platform/sandbox'
 import { createStorage } from '@/platform/web/storage'
 import { request } from '@/platform/web/transport'
+import { prefetch } from '@/platform/web/prefetch'
 import { networkState, watchNetwork } from '@/platform/web/network'
 import type { NetworkState } from '@/platform'
 
@@ -113,6 +114,37 @@ describe('request', () => {
     const reply = await request(req({ timeout: 20 }))
     expect(reply).toEqual({ ok: false, errMsg: 'request:fail timeout', offline: false })
     expect(signal?.aborted).toBe(true)
+  })
+})
+
+describe('reads asked early', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('are asked once however often they are asked, and taken once by the request that matches them', async () => {
+    const fetch = replying('{"code":200,"data":1}')
+    const url = 'http://127.0.0.1:9/api/front/early?b=2&a=1'
+    void prefetch(url, {})
+    void prefetch('http://127.0.0.1:9/api/front/early?a=1&b=2', {})
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(await request(req({ url: 'http://127.0.0.1:9/api/front/early', data: { a: 1, b: 2 } }))).toMatchObject({
+      data: { code: 200, data: 1 },
+    })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    // Taken: the next read goes to the server.
+    await request(req({ url }))
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('are left alone once no page has taken them for a while: a later read asks the server again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const fetch = replying('{}')
+    const url = 'http://127.0.0.1:9/api/front/stale'
+    void prefetch(url, {})
+    vi.setSystemTime(Date.now() + 60_000)
+    void prefetch(url, {})
+    await request(req({ url }))
+    await request(req({ url }))
+    expect(fetch).toHaveBeenCalledTimes(3)
   })
 })
 

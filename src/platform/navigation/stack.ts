@@ -46,6 +46,8 @@ export class PageStack {
       moreRoutes?: () => Promise<RouteDef[]>
       /** Resolves once the frame has been drawn: no page is made before, so the frame takes a tap first. */
       framed?: Promise<void>
+      /** Told of each page about to be made, before its code has loaded: its first read may leave meanwhile. */
+      opening?: (path: string, query: Record<string, string>) => void
     } = {},
   ) {
     for (const r of routes) this.byPath.set(r.path, r)
@@ -252,6 +254,7 @@ export class PageStack {
   private async create(route: RouteDef, query: Record<string, string>, t: Transition): Promise<PageEntry> {
     const transition = { animationType: t.animationType, animationDuration: t.animationDuration }
     const theme = this.options.theme?.() ?? ''
+    this.options.opening?.(route.path, query)
     let entry: PageEntry
     try {
       const [component] = await Promise.all([route.component(), this.options.framed])

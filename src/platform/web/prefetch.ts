@@ -6,9 +6,18 @@ import { isKept } from './kept'
 
 export type Early = { status: number; text: string; kept: boolean }
 
+type Asked = { reply: Promise<Early>; at: number }
+
 // Shared through the window with the page's inline first script, which has asked before this module loaded.
-const shared = globalThis as typeof globalThis & { __velarinEarly?: Map<string, Promise<Early>> }
-const early = (shared.__velarinEarly ??= new Map<string, Promise<Early>>())
+const shared = globalThis as typeof globalThis & { __velarinEarly?: Map<string, Asked> }
+const early = (shared.__velarinEarly ??= new Map<string, Asked>())
+/** A reply no page took within this long is left alone: a later read asks the server again. */
+const FRESH_MS = 30_000
+
+function fresh(url: string): Asked | undefined {
+  const asked = early.get(key(url))
+  return asked && Date.now() - asked.at < FRESH_MS ? asked : undefined
+}
 
 /** The address with its query in name order: the page may write the same read in another order. */
 function key(url: string): string {
@@ -21,14 +30,14 @@ function key(url: string): string {
 
 /** Asks for a read at once, with the headers the request layer would send; a read asked already is not asked again. */
 export function prefetch(url: string, headers: Record<string, string>): Promise<Early> {
-  const asked = early.get(key(url))
-  if (asked) return asked
+  const asked = fresh(url)
+  if (asked) return asked.reply
   const reply = fetch(url, { headers }).then(async (r) => ({
     status: r.status,
     text: await r.text(),
     kept: isKept(r.headers),
   }))
-  early.set(key(url), reply)
+  early.set(key(url), { reply, at: Date.now() })
   // A read lost to the network before the app takes it is the app's to report, not an unhandled error.
   reply.catch(() => undefined)
   return reply
@@ -37,8 +46,7 @@ export function prefetch(url: string, headers: Record<string, string>): Promise<
 /** A reply asked for early; each is handed out once. */
 export function takePrefetched(method: string, url: string): Promise<Early> | undefined {
   if (method !== 'GET') return undefined
-  const k = key(url)
-  const reply = early.get(k)
-  if (reply) early.delete(k)
-  return reply
+  const asked = fresh(url)
+  early.delete(key(url))
+  return asked?.reply
 }
