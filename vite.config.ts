@@ -108,6 +108,7 @@ function preloadApp(app: string) {
         const scripts = [...first.all].filter((file) => !first.entry.has(file))
         const styles = [...(first.app.viteMetadata?.importedCss ?? [])]
         return [
+          { tag: 'script', children: pageCodeScript(bundle!, first.all), injectTo: 'head' as const },
           ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
@@ -143,6 +144,28 @@ function preloadApp(app: string) {
   const resolveDependencies = (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
     hostType === 'js' ? deps.filter((d) => !loaded.has(d)) : deps
   return { plugin, compileHints, resolveDependencies }
+}
+
+/**
+ * A classic script for index.html that asks for the code of the page the address opens, beside the
+ * app's: left to the app, a page beyond the tabs was asked only once the route table had loaded.
+ * Pages are the files src/pages/<path>.vue; each is listed with the chunks it imports that the app
+ * has not loaded already.
+ */
+function pageCodeScript(bundle: Bundle, loaded: Set<string>): string {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  // Each file once, by its place in the list; the pages by their paths, without the common parts.
+  const files: string[] = []
+  const place = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
+  const pages: Record<string, number[]> = {}
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId
+    if (!id?.startsWith(`${srcDir}/pages/`) || !id.endsWith('/index.vue') || loaded.has(chunk.fileName)) continue
+    const path = id.slice(`${srcDir}/pages/`.length, -'/index.vue'.length)
+    pages[path] = [chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map(place)
+  }
+  const names = files.map((f) => f.replace(/^assets\//, '').replace(/\.js$/, ''))
+  return `(function(n,t){var m=/^\\/pages\\/(.+)\\/index\\/?$/.exec(location.pathname),f=(m&&t[m[1]])||[];for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='/assets/'+n[f[i]]+'.js';document.head.appendChild(l)}})(${JSON.stringify(names)},${JSON.stringify(pages)})`
 }
 
 const appPreload = preloadApp(src('app/start.ts'))

@@ -47,22 +47,26 @@ describe.skipIf(!hasBrowser)('a link into the mall', () => {
       url: () => `/pages/goods/goods_details/index?id=${work().id}`,
       read: () => `/api/front/product/detail/${work().id}`,
       shown: 'section.page-view[data-page="/pages/goods/goods_details/index"] .price-row__price',
+      code: /\/assets\/goods_details-[\w-]+\.js$/,
     },
     {
       what: 'a product list',
       url: () => '/pages/goods/goods_list/index?title=%E5%85%A8%E9%83%A8',
       read: () => '/api/front/products',
       shown: 'section.page-view[data-page="/pages/goods/goods_list/index"] .product-card',
+      code: /\/assets\/goods_list-[\w-]+\.js$/,
     },
   ])(
-    'paints $what and never the home page on its way, asking for its data and the theme once',
-    async ({ url, read, shown }) => {
+    'paints $what and never the home page on its way, asking for its data and the theme once, and its code before the route table',
+    async ({ url, read, shown, code }) => {
       const { context, page } = await env.newPhone()
       await page.addInitScript(recordHomeParts, HOME_PARTS)
       const reads: string[] = []
       const themeReads: string[] = []
+      const scripts: string[] = []
       page.on('request', (r) => {
         const path = new URL(r.url()).pathname
+        if (r.resourceType() === 'script') scripts.push(path)
         if (path === read()) reads.push(r.url())
         if (path === '/api/front/index/theme') themeReads.push(r.url())
       })
@@ -75,6 +79,9 @@ describe.skipIf(!hasBrowser)('a link into the mall', () => {
       // The first module asked for it and for the theme; the page and the launch took those replies.
       expect(reads).toHaveLength(1)
       expect(themeReads).toHaveLength(1)
+      const pageCode = scripts.findIndex((s) => code.test(s))
+      expect(pageCode).toBeGreaterThanOrEqual(0)
+      expect(pageCode).toBeLessThan(scripts.findIndex((s) => /\/assets\/routes-[\w-]+\.js$/.test(s)))
       expect(await accessibilityFindings(page)).toEqual([])
       await context.close()
     },
