@@ -136,7 +136,10 @@ const ROOMS = [
       { files: ['src/app/boot.ts', 'src/app/links.ts'], may: ['rawNavigation'] },
       { files: ['src/app/start.ts'], may: ['platformImpl'] },
       // The first reads and the poster's early step run before the platform is installed.
-      { files: ['src/app/earlyPoster.ts', 'src/app/firstReads.ts'], may: ['platformImpl', 'browser'] },
+      {
+        files: ['src/app/earlyPoster.ts', 'src/app/firstReads.ts', 'src/app/firstScript.ts'],
+        may: ['platformImpl', 'browser'],
+      },
       // The home shell paints before the platform is installed.
       { files: ['src/app/shell.ts'], may: ['browser'] },
     ],

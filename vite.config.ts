@@ -108,7 +108,6 @@ function preloadApp(app: string) {
         const scripts = [...first.all].filter((file) => !first.entry.has(file))
         const styles = [...(first.app.viteMetadata?.importedCss ?? [])]
         return [
-          { tag: 'script', children: pageCodeScript(bundle!, first.all), injectTo: 'head' as const },
           ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
@@ -147,14 +146,14 @@ function preloadApp(app: string) {
 }
 
 /**
- * A classic script for index.html that asks for the code of the page the address opens, beside the
- * app's: left to the app, a page beyond the tabs was asked only once the route table had loaded.
- * Pages are the files src/pages/<path>.vue; each is listed with the chunks it imports that the app
- * has not loaded already.
+ * The code of each page beyond the first chunks, for index.html's inline script to ask for while
+ * the page is parsed: left to the app, a page beyond the tabs was asked only once the route table
+ * had loaded. Pages are the files src/pages/<path>/index.vue, each with the chunks it imports;
+ * every file is named once, by its place in a list, without the common parts of its name.
  */
-function pageCodeScript(bundle: Bundle, loaded: Set<string>): string {
+function pageCode(bundle: Bundle): { files: string[]; pages: Record<string, number[]> } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  // Each file once, by its place in the list; the pages by their paths, without the common parts.
+  const loaded = firstChunks(bundle, src('app/start.ts')).all
   const files: string[] = []
   const place = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
   const pages: Record<string, number[]> = {}
@@ -164,8 +163,7 @@ function pageCodeScript(bundle: Bundle, loaded: Set<string>): string {
     const path = id.slice(`${srcDir}/pages/`.length, -'/index.vue'.length)
     pages[path] = [chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map(place)
   }
-  const names = files.map((f) => f.replace(/^assets\//, '').replace(/\.js$/, ''))
-  return `(function(n,t){var m=/^\\/pages\\/(.+)\\/index\\/?$/.exec(location.pathname),f=(m&&t[m[1]])||[];for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='/assets/'+n[f[i]]+'.js';document.head.appendChild(l)}})(${JSON.stringify(names)},${JSON.stringify(pages)})`
+  return { files: files.map((f) => f.replace(/^assets\//, '').replace(/\.js$/, '')), pages }
 }
 
 const appPreload = preloadApp(src('app/start.ts'))
@@ -199,7 +197,12 @@ export default defineConfig(({ mode }) => {
       vue(),
       vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
       // The first reads leave while the page is parsed, before any module has loaded.
-      inlineScript({ entry: src('app/firstScript.ts'), alias: { '@': srcDir } }),
+      inlineScript({
+        entry: src('app/firstScript.ts'),
+        alias: { '@': srcDir },
+        // As JSON text: parsed at run time, it costs far less than the same literal compiled.
+        define: (bundle) => ({ __PAGE_CODE__: JSON.stringify(JSON.stringify(pageCode(bundle))) }),
+      }),
       appPreload.plugin,
       appPreload.compileHints,
       offline,

@@ -27,6 +27,8 @@ describe.skipIf(!hasBrowser)('the frame in Chromium', () => {
       if (new URL(r.url()).pathname === '/api/front/index/info') layoutReads.push(r.headers()['authori-zation'])
     })
     await page.goto(env.origin + '/')
+    // Logged in once the first visit has read everything it asks for.
+    await page.locator(`${HOME} .home__menu`).first().waitFor()
     await page.evaluate((t) => localStorage.setItem('token', t), token)
     layoutReads.length = 0
     await page.reload()

@@ -6,6 +6,8 @@ export interface InlineScriptOptions {
   entry: string
   /** Import aliases the script's source uses. */
   alias: Record<string, string>
+  /** Values built into the script, from the app's bundle. */
+  define?: (bundle: Rollup.OutputBundle) => Record<string, string>
 }
 
 export function inlineScript(options: InlineScriptOptions): Plugin {
@@ -16,7 +18,7 @@ export function inlineScript(options: InlineScriptOptions): Plugin {
     configResolved(resolved) {
       config = resolved
     },
-    async transformIndexHtml() {
+    async transformIndexHtml(_html, { bundle }) {
       const built = (await build({
         configFile: false,
         root: config.root,
@@ -24,7 +26,11 @@ export function inlineScript(options: InlineScriptOptions): Plugin {
         publicDir: false,
         resolve: { alias: options.alias },
         // The app's settings, as the app itself is built with them.
-        define: { ...config.define, 'process.env.NODE_ENV': JSON.stringify('production') },
+        define: {
+          ...config.define,
+          ...(bundle ? options.define?.(bundle) : {}),
+          'process.env.NODE_ENV': JSON.stringify('production'),
+        },
         build: {
           write: false,
           target: 'es2020',
@@ -33,7 +39,7 @@ export function inlineScript(options: InlineScriptOptions): Plugin {
         },
       })) as Rollup.RollupOutput[]
       const code = built[0].output[0].code.replace(/<\/(script)/gi, '<\\/$1')
-      return [{ tag: 'script', children: code, injectTo: 'body' }]
+      return [{ tag: 'script', children: code, injectTo: 'head' }]
     },
   }
 }

@@ -4,6 +4,8 @@
 import { API_ROOT } from '@/config'
 import { productOps } from '@/api/types/product'
 import { publicOps } from '@/api/types/public'
+import { userOps } from '@/api/types/user'
+import { bannerRead } from '@/pages/users/user_spread_code/early'
 import { decodeQuery } from '@/platform/navigation/query'
 import { parseUrl } from '@/platform/navigation/url'
 import type { PagePath, Routes } from '@/routes'
@@ -14,6 +16,7 @@ const HOME = '/pages/index/index' satisfies PagePath
 const DETAIL = '/pages/goods/goods_details/index' satisfies PagePath
 const LIST = '/pages/goods/goods_list/index' satisfies PagePath
 const CATEGORY = '/pages/goods_cate/index' satisfies PagePath
+const POSTER = '/pages/users/user_spread_code/index' satisfies PagePath
 /** The list's page size, as its page asks. */
 export const LIST_LIMIT = 20
 
@@ -38,24 +41,40 @@ function address(path: string, data: Record<string, string | number>): string {
   return API_ROOT + path + (query ? `?${query}` : '')
 }
 
-/** The reads worth asking for at once on this address, the theme first. */
-export function earlyReads(url: string): { theme: string; first: string | null; kind: ShellKind } {
+export interface EarlyReads {
+  theme: string
+  /** The read the page shows first, where it has one worth asking early. */
+  first: string | null
+  /** Reads the page needs beside it. */
+  more: string[]
+  kind: ShellKind
+}
+
+/** The reads worth asking for at once on this address, the theme first; some only with a login held. */
+export function earlyReads(url: string, loggedIn = false): EarlyReads {
   const { path, query } = parseUrl(url)
   const kind = shellKind(path)
-  const theme = API_ROOT + publicOps.getTheme.path
-  if (kind === 'home') return { theme, first: API_ROOT + publicOps.getIndexData.path, kind }
-  if (path === CATEGORY) return { theme, first: API_ROOT + productOps.getCategoryList.path, kind }
+  const reads = (first: string | null, more: string[] = []): EarlyReads => ({
+    theme: API_ROOT + publicOps.getTheme.path,
+    first,
+    more,
+    kind,
+  })
+  if (kind === 'home') return reads(API_ROOT + publicOps.getIndexData.path)
+  if (path === CATEGORY) return reads(API_ROOT + productOps.getCategoryList.path)
+  // The poster is drawn from its backgrounds and the promoter's record.
+  if (path === POSTER) return loggedIn ? reads(bannerRead(), [API_ROOT + userOps.getUserInfo.path]) : reads(null)
   if (kind === 'detail') {
     const q = decodeQuery(DETAIL_QUERY, query)
     // A scene code names the product through the launch record, read later.
-    if (q.scene !== undefined || !q.id) return { theme, first: null, kind }
+    if (q.scene !== undefined || !q.id) return reads(null)
     const detailPath = productOps.getProductDetail.path.replace(':id', String(q.id))
-    return { theme, first: address(detailPath, { type: q.type || 'normal' }), kind }
+    return reads(address(detailPath, { type: q.type || 'normal' }))
   }
   if (kind === 'list') {
     const q = decodeQuery(LIST_QUERY, query)
     // A merchant's list is another operation; its page asks for it itself.
-    if (q.merId) return { theme, first: null, kind }
+    if (q.merId) return reads(null)
     const where: Record<string, string | number> = {
       keyword: encodeURIComponent(q.searchValue ?? ''),
       priceOrder: '',
@@ -66,7 +85,7 @@ export function earlyReads(url: string): { theme: string; first: string | null; 
       cid: q.cid ?? 0,
     }
     if (q.siteType !== undefined) where.siteType = 'POP'
-    return { theme, first: address(productOps.productList.path, where), kind }
+    return reads(address(productOps.productList.path, where))
   }
-  return { theme, first: null, kind }
+  return reads(null)
 }

@@ -17,19 +17,27 @@ export interface FirstReads {
   first: Promise<Early> | null
 }
 
-export function firstReads(): FirstReads {
-  const reads = earlyReads(location.pathname + location.search)
-  // The shell shows the kind of page the address opens, chosen before the first paint: a link to a
-  // product or a list never shows the home page's skeleton on its way.
-  document.documentElement.dataset.shell = reads.kind
-  const token = peekStored(createStorage(), LOGIN_TOKEN)
-  const headers = requestHeader(token)
-  void prefetch(reads.theme, headers)
-  return { kind: reads.kind, token, headers, first: reads.first ? prefetch(reads.first, headers) : null }
+/** Asks for the early reads of the page at `url`: the first one's reply, where it has one. */
+function ask(url: string, token: string, headers: Record<string, string>): Promise<Early> | null {
+  const reads = earlyReads(url, Boolean(token))
+  for (const more of reads.more) void prefetch(more, headers)
+  return reads.first ? prefetch(reads.first, headers) : null
 }
 
-/** Asks for the first read of a page about to open at `url`, where it has one worth asking early. */
+export function firstReads(): FirstReads {
+  const url = location.pathname + location.search
+  const { kind, theme } = earlyReads(url)
+  // The shell shows the kind of page the address opens, chosen before the first paint: a link to a
+  // product or a list never shows the home page's skeleton on its way.
+  document.documentElement.dataset.shell = kind
+  const token = peekStored(createStorage(), LOGIN_TOKEN)
+  const headers = requestHeader(token)
+  void prefetch(theme, headers)
+  return { kind, token, headers, first: ask(url, token, headers) }
+}
+
+/** Asks for the early reads of a page about to open at `url`, where it has some. */
 export function askFirstRead(url: string): void {
-  const { first } = earlyReads(url)
-  if (first) void prefetch(first, requestHeader(peekStored(createStorage(), LOGIN_TOKEN)))
+  const token = peekStored(createStorage(), LOGIN_TOKEN)
+  void ask(url, token, requestHeader(token))
 }

@@ -135,6 +135,17 @@ describe('reads asked early', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
+  it('are not handed to a request under another login, which asks the server itself', async () => {
+    const fetch = replying('{}')
+    const url = 'http://127.0.0.1:9/api/front/user'
+    void prefetch(url, { 'Authori-zation': 'old' })
+    await request(req({ url, header: { 'Authori-zation': 'new' } }))
+    expect(fetch.mock.calls.map(([, init]) => (init?.headers as Record<string, string>)['Authori-zation'])).toEqual([
+      'old',
+      'new',
+    ])
+  })
+
   it('are left alone once no page has taken them for a while: a later read asks the server again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const fetch = replying('{}')

@@ -98,7 +98,7 @@ function send(req: HttpRequest): Promise<HttpResult> {
     body = JSON.stringify(req.data ?? {})
     if (!headerValue(header, 'content-type')) header['content-type'] = 'application/json'
   }
-  const early = takePrefetched(method, url)
+  const early = takePrefetched(method, url, header)
   // A read no service worker sees (the first visit) is handed to the worker once it is there.
   const unseen = method === 'GET' && !workerControls()
   return withTimeout('request', req.timeout, async (signal) => {
