@@ -115,8 +115,9 @@ export function meets(figure: number | string, target: string): boolean | null {
 
 /**
  * Waits until the work a list's scroll started is done, before a held reply is let through: the
- * pictures it brought into view have arrived (two seconds at most), then a frame and 50 ms more.
- * A picture still on its way would land its load and its repaint in the append being measured.
+ * pictures it brought into view have arrived and faded in (two seconds at most), then a frame and
+ * 50 ms more. A picture still on its way, or still fading, would land its load and its frames in
+ * the append being measured.
  */
 export async function scrollSettled(page: Page, root: string): Promise<void> {
   await page.evaluate(async (selector) => {
@@ -125,7 +126,8 @@ export async function scrollSettled(page: Page, root: string): Promise<void> {
     await frame()
     const until = performance.now() + 2000
     const waiting = () =>
-      Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).some((img) => !img.complete)
+      Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).some((img) => !img.complete) ||
+      document.getAnimations().some((a) => a.playState === 'running' && a instanceof CSSTransition)
     while (waiting() && performance.now() < until) await new Promise((r) => setTimeout(r, 20))
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
   }, root)
