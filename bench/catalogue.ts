@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { BenchContext } from './run'
-import { plainCopy, phone, metric, median, scrollUntilAsked } from './common'
+import { plainCopy, phone, metric, median, scrollUntilAsked, scrollSettled, workUntilDrawn } from './common'
 
 const LIST = 'section.page-view[data-page="/pages/goods/goods_list/index"]'
 const APPENDS = 50
@@ -39,7 +39,7 @@ async function categoryToProducts(browser: Browser, origin: string, throttle: nu
  * last. The page's reply is held until the scroll that asked for it has settled, so the figure is
  * the work from the reply's arrival until the frame that shows the new cards.
  */
-async function appendPages(browser: Browser, origin: string, throttle: number) {
+export async function appendPages(browser: Browser, origin: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle)
   let release: (() => void) | null = null
   let asked: ((firstId: number) => void) | null = null
@@ -64,29 +64,8 @@ async function appendPages(browser: Browser, origin: string, throttle: number) {
     const requested = new Promise<number>((resolve) => (asked = resolve))
     await scrollUntilAsked(page, LIST, requested, `the product list after ${i - 1} appended pages`)
     const firstId = await requested
-    // Let the scroll's own work finish before the reply is let through.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
-    const before = await metric(cdp, 'TaskDuration')
-    release!()
-    // Until the frame after the page's first card is drawn. The page itself says when cards arrive:
-    // polling on a timer would add tasks of its own to the work being measured.
-    await page.evaluate(
-      ({ list, firstId }) =>
-        new Promise<void>((resolve) => {
-          const root = document.querySelector(list)!
-          const drawn = () => root.querySelector(`.product-card[data-id="${firstId}"]`) !== null
-          const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
-          if (drawn()) return done()
-          const watch = new MutationObserver(() => {
-            if (!drawn()) return
-            watch.disconnect()
-            done()
-          })
-          watch.observe(root, { childList: true, subtree: true })
-        }),
-      { list: LIST, firstId },
-    )
-    work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
+    await scrollSettled(page, LIST)
+    work.push(await workUntilDrawn(page, cdp, LIST, `.product-card[data-id="${firstId}"]`, release!))
   }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await metric(cdp, 'JSHeapUsedSize')
@@ -186,7 +165,7 @@ export async function tapAtOnce(browser: Browser, origin: string): Promise<{ tap
 }
 
 /** Enough products for fifty appended pages of twenty. */
-function growCatalogue(shop: Shop, atLeast: number): void {
+export function growCatalogue(shop: Shop, atLeast: number): void {
   const products = shop.state.products
   const source = products.filter((p) => p.isShow && !p.isDel)
   let id = Math.max(...products.map((p) => p.id))

@@ -112,3 +112,59 @@ export function meets(figure: number | string, target: string): boolean | null {
   const n = Number(limit)
   return sign === '<' ? value < n : sign === '>' ? value > n : sign === '≤' ? value <= n : value >= n
 }
+
+/**
+ * Waits until the work a list's scroll started is done, before a held reply is let through: the
+ * pictures it brought into view have arrived and faded in (two seconds at most), then a frame and
+ * 50 ms more. A picture still on its way, or still fading, would land its load and its frames in
+ * the append being measured.
+ */
+export async function scrollSettled(page: Page, root: string): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    await frame()
+    await frame()
+    const until = performance.now() + 2000
+    const waiting = () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).some((img) => !img.complete) ||
+      document.getAnimations().some((a) => a.playState === 'running' && a instanceof CSSTransition)
+    while (waiting() && performance.now() < until) await new Promise((r) => setTimeout(r, 20))
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
+  }, root)
+}
+
+/**
+ * The main-thread work (ms, the browser's TaskDuration) from letting a held reply through until the
+ * frame after `selector` is in the DOM under `root`. The page itself says when it arrives: polling
+ * on a timer would add tasks of its own to the work measured. The watcher is set up before the
+ * count starts, so the figure holds the app's work and one await of ours.
+ */
+export async function workUntilDrawn(
+  page: Page,
+  cdp: CDPSession,
+  root: string,
+  selector: string,
+  release: () => void,
+): Promise<number> {
+  await page.evaluate(
+    ({ root, selector }) => {
+      const list = document.querySelector(root)!
+      ;(window as unknown as { benchDrawn: Promise<void> }).benchDrawn = new Promise<void>((resolve) => {
+        const drawn = () => list.querySelector(selector) !== null
+        const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+        if (drawn()) return done()
+        const watch = new MutationObserver(() => {
+          if (!drawn()) return
+          watch.disconnect()
+          done()
+        })
+        watch.observe(list, { childList: true, subtree: true })
+      })
+    },
+    { root, selector },
+  )
+  const before = await metric(cdp, 'TaskDuration')
+  release()
+  await page.evaluate(() => (window as unknown as { benchDrawn: Promise<void> }).benchDrawn)
+  return ((await metric(cdp, 'TaskDuration')) - before) * 1000
+}

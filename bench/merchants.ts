@@ -3,7 +3,7 @@
 // with the other lists' (lists.ts).
 import type { Browser } from 'playwright-core'
 import type { Shop } from '../server/shop'
-import { plainCopy, phone, metric, median, floorFcp, scrollUntilAsked } from './common'
+import { plainCopy, phone, median, floorFcp, scrollUntilAsked, scrollSettled, workUntilDrawn } from './common'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const APPENDS = 20
@@ -74,28 +74,8 @@ export async function appendPages(
     }
     const { firstId, release } = held!
     held = null
-    // Let the scroll's own work finish before the reply is let through.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
-    const before = await metric(cdp, 'TaskDuration')
-    release()
-    // The page says when the card arrives: polling on a timer would add tasks to the work measured.
-    await page.evaluate(
-      ({ home, firstId }) =>
-        new Promise<void>((resolve) => {
-          const root = document.querySelector(home)!
-          const drawn = () => root.querySelector(`.product-card[data-id="${firstId}"]`) !== null
-          const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
-          if (drawn()) return done()
-          const watch = new MutationObserver(() => {
-            if (!drawn()) return
-            watch.disconnect()
-            done()
-          })
-          watch.observe(root, { childList: true, subtree: true })
-        }),
-      { home: HOME, firstId },
-    )
-    work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
+    await scrollSettled(page, HOME)
+    work.push(await workUntilDrawn(page, cdp, HOME, `.product-card[data-id="${firstId}"]`, release))
   }
   await close()
   return work

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import type { Shop } from '../server/shop'
 import type { Order } from '../server/store/state'
-import { plainCopy, phone, metric, median, floorFcp, scrollUntilAsked } from './common'
+import { plainCopy, phone, median, floorFcp, scrollUntilAsked, scrollSettled, workUntilDrawn } from './common'
 
 const on = (path: string) => `section.page-view[data-page="${path}"]`
 const DETAIL = on('/pages/goods/goods_details/index')
@@ -161,27 +161,8 @@ export async function appendPages(browser: Browser, origin: string, token: strin
     const requested = new Promise<string>((resolve) => (asked = resolve))
     await scrollUntilAsked(page, LIST, requested, `the order list after ${shown} orders`)
     const firstNo = await requested
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
-    const before = await metric(cdp, 'TaskDuration')
-    release!()
-    // Until the frame after the page's first order is drawn; the page says when, no polling of our own.
-    await page.evaluate(
-      ({ list, firstNo }) =>
-        new Promise<void>((resolve) => {
-          const root = document.querySelector(list)!
-          const drawn = () => root.querySelector(`.order[data-order-no="${firstNo}"]`) !== null
-          const done = () => requestAnimationFrame(() => setTimeout(resolve, 0))
-          if (drawn()) return done()
-          const watch = new MutationObserver(() => {
-            if (!drawn()) return
-            watch.disconnect()
-            done()
-          })
-          watch.observe(root, { childList: true, subtree: true })
-        }),
-      { list: LIST, firstNo },
-    )
-    work.push(((await metric(cdp, 'TaskDuration')) - before) * 1000)
+    await scrollSettled(page, LIST)
+    work.push(await workUntilDrawn(page, cdp, LIST, `.order[data-order-no="${firstNo}"]`, release!))
   }
   await close()
   return { work }

@@ -68,7 +68,7 @@ async function detailScripts(browser: Browser, origin: string): Promise<number> 
 }
 
 /** User 2's cart: 100 lines of 100 works spread over 10 merchants, every line in stock. */
-function fillCart(shop: Shop): void {
+export function fillCart(shop: Shop): void {
   const works = shop.state.products.filter((p) => p.isShow && !p.isDel).slice(0, CART_LINES)
   const merchants = shop.state.merchants.slice(0, CART_MERCHANTS)
   shop.state.cartLines = shop.state.cartLines.filter((c) => c.uid !== 2)
@@ -108,7 +108,7 @@ async function cartDrawn(browser: Browser, origin: string, token: string): Promi
 }
 
 /** Main-thread work of a tap on the cart: from the tap until the frame after it has been drawn. */
-async function cartTaps(browser: Browser, origin: string, token: string, throttle: number) {
+export async function cartTaps(browser: Browser, origin: string, token: string, throttle: number) {
   const { page, cdp, close } = await phone(browser, throttle, token)
   await page.goto(`${origin}/pages/order_addcart/order_addcart`)
   await page

@@ -192,6 +192,36 @@ describe.skipIf(!hasBrowser)('a shopper buys in Chromium', () => {
     await context.close()
   })
 
+  it('gives a long cart line not yet drawn the height it has once drawn', async () => {
+    const { state } = env.shop
+    const user = state.users.find((u) => !state.cartLines.some((c) => c.uid === u.id))!
+    const works = state.products.filter((p) => p.isShow && !p.isDel && p.skus[0]?.stock > 1).slice(0, 30)
+    works.forEach((p, i) =>
+      state.cartLines.push({
+        id: 90_000 + i,
+        uid: user.id,
+        productId: p.id,
+        attrValueId: p.skus[0].id,
+        cartNum: 1,
+        createTime: '2026-12-20 10:00:00',
+      }),
+    )
+    const { context, page } = await phone(user.id)
+    await page.goto(`${env.origin}/pages/order_addcart/order_addcart`)
+    await page
+      .locator(`${CART} .cart-line`)
+      .nth(works.length - 1)
+      .waitFor({ state: 'attached' })
+    // Lines below the window are skipped by the browser; each still takes a drawn line's height.
+    const heights = await page.evaluate(
+      (cart) =>
+        [...document.querySelectorAll(`${cart} .cart-line`)].map((l) => Math.round(l.getBoundingClientRect().height)),
+      CART,
+    )
+    expect(new Set(heights)).toEqual(new Set([heights[0]]))
+    await context.close()
+  })
+
   it.each([
     ['/pages/goods/goods_details/index?id=1', 'product/detail/:id', '.failed', 0],
     ['/pages/order_addcart/order_addcart', 'cart/list', '.load-failed', 1],

@@ -1,7 +1,7 @@
 // The cart's picks: which lines are ticked, which groups count as fully picked, and the count and
 // total of what would be settled. Normal mode picks only lines in stock; edit mode picks any line.
 import type { CartGroup, CartLine } from '@/api/types/cart'
-import { Add, Mul } from '@/utils/decimal'
+import { SumOfProducts } from '@/utils/decimal'
 
 export interface CartLineView extends CartLine {
   check: boolean
@@ -70,16 +70,10 @@ export function checkPicks(groups: CartGroupView[], mode: PickMode, normal: bool
       g.allCheck = g.cartInfoList.every((l) => l.check)
     }
   }
-  let total = 0
-  let count = 0
-  for (const g of groups) {
-    for (const line of g.cartInfoList) {
-      if (!line.check || (normal && !inStock(line))) continue
-      // The total is of `price`, also where the line shows its member price.
-      total = Add(total, Mul(line.price, line.cartNum))
-      count += Number(line.cartNum) || 0
-    }
-  }
+  const counted = groups.flatMap((g) => g.cartInfoList.filter((line) => line.check && (!normal || inStock(line))))
+  // The total is of `price`, also where the line shows its member price.
+  const total = SumOfProducts(counted.map((line) => [line.price, line.cartNum] as const))
+  const count = counted.reduce((n, line) => n + (Number(line.cartNum) || 0), 0)
   return { cartCount: count, selectCountPrice: total, isAllSelect: groups.every((g) => g.allCheck) }
 }
 

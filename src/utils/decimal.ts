@@ -77,6 +77,22 @@ export function Mul(a: number | string, b: number | string): number {
   return toNumber({ units: x.units * y.units, scale: x.scale + y.scale })
 }
 
+/**
+ * The sum of `price × quantity` over the pairs, exactly: each operand is read once, so a long cart
+ * is totalled without reading its running total back at every line. NaN when any does not read.
+ */
+export function SumOfProducts(pairs: Iterable<readonly [number | string, number | string]>): number {
+  let total: Dec = { units: 0n, scale: 0 }
+  for (const [a, b] of pairs) {
+    const both = parse2(a, b)
+    if (!both) return NaN
+    const [x, y] = both
+    const [t, p, scale] = align(total, { units: x.units * y.units, scale: x.scale + y.scale })
+    total = { units: t + p, scale }
+  }
+  return toNumber(total)
+}
+
 const DIV_PLACES = 16
 
 /** First divided by second, to 16 decimal places (rounded half away from zero); NaN when dividing by 0. */
