@@ -1,16 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { earlyReads, shellKind } from '@/app/early'
-
-// The shell index.html picks before any module runs, by the same address.
-const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8')
-const picker = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
-function pickedShell(pathname: string): string | undefined {
-  const documentElement = { dataset: {} as Record<string, string> }
-  runInNewContext(picker, { location: { pathname }, document: { documentElement } })
-  return documentElement.dataset.shell
-}
+import { earlyReads } from '@/app/early'
 
 describe('the shell shown before the app', () => {
   it.each([
@@ -22,9 +11,8 @@ describe('the shell shown before the app', () => {
     ['/pages/goods_cate/index', 'page'],
     ['/pages/user/index', 'page'],
     ['/nothing/here', 'page'],
-  ])('%s shows the %s shell, in index.html and in the first module alike', (path, kind) => {
-    expect(pickedShell(path)).toBe(kind)
-    expect(shellKind(path.length > 1 ? path.replace(/\/$/, '') : path)).toBe(kind)
+  ])('%s shows the %s shell', (path, kind) => {
+    expect(earlyReads(path).kind).toBe(kind)
   })
 })
 
@@ -55,8 +43,18 @@ describe('the reads asked for before the app', () => {
     ],
     // A merchant's works come from another operation, asked by the page.
     ['/pages/goods/goods_list/index?merId=2', null],
+    ['/pages/goods_cate/index', '/api/front/category'],
     ['/pages/user/index', null],
   ])('%s asks the theme and %s', (url, first) => {
     expect(reads(url)).toEqual({ theme: '/api/front/index/theme', first })
+  })
+
+  it.each([
+    { loggedIn: true, first: '/api/front/spread/banner?page=1&limit=5', more: ['/api/front/user'] },
+    // Without a login both would be refused: the page sends the shopper to log in.
+    { loggedIn: false, first: null, more: [] },
+  ])('the poster, logged in $loggedIn, asks $first and $more', ({ loggedIn, first, more }) => {
+    const r = earlyReads('/pages/users/user_spread_code/index', loggedIn)
+    expect({ first: r.first, more: r.more }).toEqual({ first, more })
   })
 })
