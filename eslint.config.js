@@ -137,7 +137,7 @@ const ROOMS = [
       { files: ['src/app/start.ts'], may: ['platformImpl'] },
       // The first reads and the poster's early step run before the platform is installed.
       {
-        files: ['src/app/earlyPoster.ts', 'src/app/firstReads.ts', 'src/app/firstScript.ts'],
+        files: ['src/app/earlyPoster.ts', 'src/app/firstReads.ts', 'src/app/firstScript.ts', 'src/app/pageCode.ts'],
         may: ['platformImpl', 'browser'],
       },
       // The home shell paints before the platform is installed.

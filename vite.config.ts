@@ -197,11 +197,14 @@ export default defineConfig(({ mode }) => {
       vue(),
       vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
       // The first reads leave while the page is parsed, before any module has loaded.
+      inlineScript({ entry: src('app/firstScript.ts'), alias: { '@': srcDir } }),
+      // The code of a page beyond the tabs is asked for beside the app's, not once the route table is in.
       inlineScript({
-        entry: src('app/firstScript.ts'),
+        entry: src('app/pageCode.ts'),
         alias: { '@': srcDir },
         // As JSON text: parsed at run time, it costs far less than the same literal compiled.
         define: (bundle) => ({ __PAGE_CODE__: JSON.stringify(JSON.stringify(pageCode(bundle))) }),
+        injectTo: 'body',
       }),
       appPreload.plugin,
       appPreload.compileHints,

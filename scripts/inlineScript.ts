@@ -8,6 +8,8 @@ export interface InlineScriptOptions {
   alias: Record<string, string>
   /** Values built into the script, from the app's bundle. */
   define?: (bundle: Rollup.OutputBundle) => Record<string, string>
+  /** Where in the page: the end of its head (the default) or of its body. */
+  injectTo?: 'head' | 'body'
 }
 
 export function inlineScript(options: InlineScriptOptions): Plugin {
@@ -35,11 +37,11 @@ export function inlineScript(options: InlineScriptOptions): Plugin {
           write: false,
           target: 'es2020',
           minify: true,
-          lib: { entry: options.entry, formats: ['iife'], name: 'velarinFirst' },
+          lib: { entry: options.entry, formats: ['iife'], name: 'velarinInline' },
         },
       })) as Rollup.RollupOutput[]
       const code = built[0].output[0].code.replace(/<\/(script)/gi, '<\\/$1')
-      return [{ tag: 'script', children: code, injectTo: 'head' }]
+      return [{ tag: 'script', children: code, injectTo: options.injectTo ?? 'head' }]
     },
   }
 }

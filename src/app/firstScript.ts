@@ -1,25 +1,5 @@
-// The inline script of index.html (built on its own as one classic script): the first reads, and
-// the code of the page the address opens, asked for while the page is parsed.
-import { isRecord, parseJson } from '@/utils/json'
+// The first inline script of index.html (built on its own as one classic script): the first
+// reads, asked while the page's head is parsed.
 import { firstReads } from './firstReads'
 
 firstReads()
-
-/** The chunk files of the page at `page`, from the build's table (every file once, by its place). */
-function pageCode(page: string): string[] {
-  const table = parseJson(__PAGE_CODE__)
-  if (!isRecord(table) || !Array.isArray(table.files) || !isRecord(table.pages)) return []
-  const files: unknown[] = table.files
-  const places: unknown = table.pages[page]
-  if (!Array.isArray(places)) return []
-  return places.map((at): unknown => files[Number(at)]).filter((f): f is string => typeof f === 'string')
-}
-
-const page = /^\/pages\/(.+)\/index\/?$/.exec(location.pathname)?.[1]
-for (const file of page ? pageCode(page) : []) {
-  const link = document.createElement('link')
-  link.rel = 'modulepreload'
-  link.crossOrigin = ''
-  link.href = `/assets/${file}.js`
-  document.head.append(link)
-}
