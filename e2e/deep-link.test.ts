@@ -87,6 +87,27 @@ describe.skipIf(!hasBrowser)('a link into the mall', () => {
     },
   )
 
+  it("asks for a store front's record, first works and categories once each, before the app has started", async () => {
+    const { context, page } = await env.newPhone()
+    const merId = work().merId
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto(`${env.origin}/pages/merchant/home/index?id=${merId}`)
+    await page.locator('section.page-view[data-page="/pages/merchant/home/index"] .product-card').first().waitFor()
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    // The app asks for its route table as it starts.
+    const table = asked.findIndex((p) => /\/assets\/routes-[\w-]+\.js$/.test(p))
+    for (const read of [
+      `/api/front/merchant/index/info/${merId}`,
+      '/api/front/merchant/product/list',
+      `/api/front/merchant/product/category/${merId}`,
+    ]) {
+      expect(asked.filter((p) => p === read).length, read).toBe(1)
+      expect(asked.indexOf(read), read).toBeLessThan(table)
+    }
+    await context.close()
+  })
+
   it.each([
     {
       what: 'a product',

@@ -1,9 +1,10 @@
 // What a page reads first, asked before its code has loaded: by the address the page opens at,
-// the theme always, and the first data of the home tab, the category tab, a product or a product
-// list. Each is asked exactly as the page's own request will be, so that request takes the reply.
+// the theme always, and the first data of the home tab, the category tab, a product, a product
+// list, a store front or the poster. Each is asked exactly as the page's own request will be, so that request takes the reply.
 import { API_ROOT } from '@/config'
 import { productOps } from '@/api/types/product'
 import { publicOps } from '@/api/types/public'
+import { merchantOps } from '@/api/types/merchant'
 import { userOps } from '@/api/types/user'
 import { bannerRead } from '@/pages/users/user_spread_code/early'
 import { decodeQuery } from '@/platform/navigation/query'
@@ -17,11 +18,13 @@ const DETAIL = '/pages/goods/goods_details/index' satisfies PagePath
 const LIST = '/pages/goods/goods_list/index' satisfies PagePath
 const CATEGORY = '/pages/goods_cate/index' satisfies PagePath
 const POSTER = '/pages/users/user_spread_code/index' satisfies PagePath
+const STORE = '/pages/merchant/home/index' satisfies PagePath
 /** The list's page size, as its page asks. */
 export const LIST_LIMIT = 20
 
 // The names the reads depend on, of each page's query (typed against the route table).
 const DETAIL_QUERY = { id: 'id', type: 'string', scene: 'string' } as const satisfies Partial<Schema<typeof DETAIL>>
+const STORE_QUERY = { id: 'id' } as const satisfies Partial<Schema<typeof STORE>>
 const LIST_QUERY = { cid: 'id', searchValue: 'string', merId: 'id', siteType: 'string' } as const satisfies Partial<
   Schema<typeof LIST>
 >
@@ -64,6 +67,25 @@ export function earlyReads(url: string, loggedIn = false): EarlyReads {
   if (path === CATEGORY) return reads(API_ROOT + productOps.getCategoryList.path)
   // The poster is drawn from its backgrounds and the promoter's record.
   if (path === POSTER) return loggedIn ? reads(bannerRead(), [API_ROOT + userOps.getUserInfo.path]) : reads(null)
+  if (path === STORE) {
+    // The store front asks for its record, its first page of works and its categories together.
+    const { id } = decodeQuery(STORE_QUERY, query)
+    if (!id) return reads(null)
+    const works = {
+      keyword: '',
+      priceOrder: '',
+      salesOrder: '',
+      news: 0,
+      page: 1,
+      limit: LIST_LIMIT,
+      cid: 0,
+      merId: id,
+    }
+    return reads(address(merchantOps.getMerIndexInfoApi.path.replace(':id', String(id)), {}), [
+      address(merchantOps.getMerProListApi.path, works),
+      address(merchantOps.getMerCategoryApi.path.replace(':id', String(id)), {}),
+    ])
+  }
   if (kind === 'detail') {
     const q = decodeQuery(DETAIL_QUERY, query)
     // A scene code names the product through the launch record, read later.

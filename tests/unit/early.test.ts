@@ -44,6 +44,8 @@ describe('the reads asked for before the app', () => {
     // A merchant's works come from another operation, asked by the page.
     ['/pages/goods/goods_list/index?merId=2', null],
     ['/pages/goods_cate/index', '/api/front/category'],
+    ['/pages/merchant/home/index?id=3', '/api/front/merchant/index/info/3'],
+    ['/pages/merchant/home/index', null],
     ['/pages/user/index', null],
   ])('%s asks the theme and %s', (url, first) => {
     expect(reads(url)).toEqual({ theme: '/api/front/index/theme', first })
