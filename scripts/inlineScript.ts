@@ -1,6 +1,25 @@
-// A module of the app built on its own into one classic script inside index.html, so it runs while
-// the page is parsed, before any module has loaded.
+// A module of the app built on its own into one classic script: inside index.html, so it runs while
+// the page is parsed, before any module has loaded; or as a file of its own (the service worker).
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+
+/** One classic script of `entry` with what it imports, minified, as text. */
+export async function classicScript(
+  root: string,
+  entry: string,
+  alias: Record<string, string>,
+  define: Record<string, string>,
+): Promise<string> {
+  const built = (await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias },
+    define: { ...define, 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { write: false, target: 'es2020', minify: true, lib: { entry, formats: ['iife'], name: 'velarinScript' } },
+  })) as Rollup.RollupOutput[]
+  return built[0].output[0].code
+}
 
 export interface InlineScriptOptions {
   entry: string
@@ -21,27 +40,12 @@ export function inlineScript(options: InlineScriptOptions): Plugin {
       config = resolved
     },
     async transformIndexHtml(_html, { bundle }) {
-      const built = (await build({
-        configFile: false,
-        root: config.root,
-        logLevel: 'warn',
-        publicDir: false,
-        resolve: { alias: options.alias },
-        // The app's settings, as the app itself is built with them.
-        define: {
-          ...config.define,
-          ...(bundle ? options.define?.(bundle) : {}),
-          'process.env.NODE_ENV': JSON.stringify('production'),
-        },
-        build: {
-          write: false,
-          target: 'es2020',
-          minify: true,
-          lib: { entry: options.entry, formats: ['iife'], name: 'velarinInline' },
-        },
-      })) as Rollup.RollupOutput[]
-      const code = built[0].output[0].code.replace(/<\/(script)/gi, '<\\/$1')
-      return [{ tag: 'script', children: code, injectTo: options.injectTo ?? 'head' }]
+      // The app's settings, as the app itself is built with them.
+      const define = { ...config.define, ...(bundle ? options.define?.(bundle) : {}) }
+      const code = await classicScript(config.root, options.entry, options.alias, define)
+      return [
+        { tag: 'script', children: code.replace(/<\/(script)/gi, '<\\/$1'), injectTo: options.injectTo ?? 'head' },
+      ]
     },
   }
 }

@@ -1,9 +1,10 @@
 // The installable web app: its manifest, and a service worker built after the app (never in the dev
 // server) that names every file of the build, so a visit after the first opens without the network.
 import { createHash } from 'node:crypto'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
-import { build, type Plugin, type ResolvedConfig } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
+import { classicScript } from './inlineScript.ts'
 
 export interface WebAppManifest {
   name: string
@@ -77,22 +78,10 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin {
     async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir)
       // Its own build: the worker is one classic script that shares no chunk with the app.
-      await build({
-        configFile: false,
-        root: config.root,
-        logLevel: 'warn',
-        publicDir: false,
-        resolve: { alias: options.alias },
-        define: { __SHELL__: JSON.stringify(shellOf(outDir)) },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2020',
-          minify: true,
-          lib: { entry: options.entry, formats: ['iife'], name: 'velarinWorker', fileName: () => WORKER },
-        },
+      const code = await classicScript(config.root, options.entry, options.alias, {
+        __SHELL__: JSON.stringify(shellOf(outDir)),
       })
+      writeFileSync(join(outDir, WORKER), code)
     },
   }
 }
